@@ -1,0 +1,25 @@
+import type { Platform } from './types';
+
+export type * from './types';
+
+let current: Platform | null = null;
+
+/** The platform layer in use. `installPlatform` must have run first (start-up or a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform layer not installed');
+  return current;
+}
+
+export function installPlatform(impl: Platform): void {
+  current = impl;
+}
+
+/** Picks the Capacitor implementation inside the native shell and the web one in a browser. */
+export async function loadPlatform(): Promise<Platform> {
+  const { Capacitor } = await import('@capacitor/core');
+  const impl = Capacitor.isNativePlatform()
+    ? (await import('./capacitor')).createCapacitorPlatform()
+    : (await import('./web')).createWebPlatform();
+  installPlatform(impl);
+  return impl;
+}
