@@ -1,0 +1,217 @@
+import type { ActionContext, Module } from 'vuex';
+import { platform } from '@/platform';
+import { api, path } from '@/service/client';
+import type { AccountRecord, ServiceResponse, TokenBody } from '@/service/records';
+import { decodeTokenPayload, isToken } from './token';
+
+export interface AuthData {
+  token: string;
+  refreshToken: string;
+  tokenExp: unknown;
+  userId: unknown;
+  userName: unknown;
+}
+
+export type LoginStatus = 'success' | 'failed' | 'logout';
+
+export interface AuthState {
+  authData: AuthData;
+  authModalStatusOpen: boolean;
+  /** The view the authentication modal is asked to show: 2 sign-in, 3 registration. */
+  isRegister: number | '';
+  user: AccountRecord | '';
+  loginStatus: LoginStatus;
+  apiResponse: unknown;
+  delete_acc: unknown;
+}
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface RegisterPayload {
+  email: string;
+  fname: string;
+  lname: string;
+  password: string;
+  password_confirmation: string;
+  fcm_token: string | null;
+}
+
+export interface LoginPayload {
+  email: string;
+  password: string;
+  type: 'jobseeker';
+  fcm_token: string | null;
+}
+
+export interface SocialLoginPayload {
+  provider: 'google' | 'apple';
+  payload: { token: string; fcm_token: string | null };
+}
+
+export interface ChangePasswordPayload {
+  email: string;
+  password: string;
+  password_confirmation: string;
+}
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+
+export function emptyAuthData(): AuthData {
+  return { token: '', refreshToken: '', tokenExp: '', userId: '', userName: '' };
+}
+
+type Context = ActionContext<AuthState, unknown>;
+
+async function storeTokens(body: TokenBody | undefined): Promise<boolean> {
+  const token = body?.data?.token;
+  if (!isToken(token)) return false;
+  const store = platform().secureStore;
+  await store.set(ACCESS_TOKEN_KEY, String(token));
+  await store.set(REFRESH_TOKEN_KEY, String(body?.data?.refresh_token ?? ''));
+  return true;
+}
+
+async function removeTokens(): Promise<void> {
+  const store = platform().secureStore;
+  await store.remove(ACCESS_TOKEN_KEY);
+  await store.remove(REFRESH_TOKEN_KEY);
+}
+
+const accepted = (status: number) => status === 200 || status === 201;
+
+export const authModule: Module<AuthState, unknown> = {
+  namespaced: true,
+  state: (): AuthState => ({
+    authData: emptyAuthData(),
+    authModalStatusOpen: false,
+    isRegister: '',
+    user: '',
+    loginStatus: 'success',
+    apiResponse: '',
+    delete_acc: '',
+  }),
+  getters: {
+    getAuthData: (state) => state.authData,
+    getAuthModalStatusOpen: (state) => state.authModalStatusOpen,
+  },
+  mutations: {
+    saveAuthToken(state, pair: TokenPair) {
+      const claims = decodeTokenPayload(pair.access_token);
+      state.authData = claims
+        ? {
+            token: pair.access_token,
+            refreshToken: pair.refresh_token,
+            tokenExp: claims.exp,
+            userId: claims.sub,
+            userName: claims.username,
+          }
+        : emptyAuthData();
+    },
+    clearAuthToken(state) {
+      state.authData = emptyAuthData();
+    },
+    saveLoginStatus(state, status: LoginStatus) {
+      state.loginStatus = status;
+    },
+    saveOpenAuthModal(state, open: boolean) {
+      state.authModalStatusOpen = open;
+    },
+    saveIsRegister(state, view: number | '') {
+      state.isRegister = view;
+    },
+    updateApiResponse(state, response: unknown) {
+      state.apiResponse = response;
+    },
+    setUserProfile(state, user: AccountRecord | '') {
+      state.user = user;
+    },
+    accDelete(state, response: unknown) {
+      state.delete_acc = response;
+    },
+  },
+  actions: {
+    async registerUser({ commit }: Context, payload: RegisterPayload) {
+      try {
+        const response = await api.post<TokenBody>('auth/signup', payload);
+        if (await storeTokens(response.data)) commit('saveLoginStatus', 'success');
+        return response;
+      } catch (failure) {
+        commit('saveLoginStatus', 'failed');
+        throw failure;
+      }
+    },
+    async loginUser({ commit }: Context, payload: LoginPayload) {
+      const response = await api.post<TokenBody>('auth/login', payload);
+      if (accepted(response.status)) {
+        if (await storeTokens(response.data)) commit('saveLoginStatus', 'success');
+      } else {
+        commit('saveLoginStatus', 'failed');
+      }
+      return response;
+    },
+    async socialLogin({ commit }: Context, { provider, payload }: SocialLoginPayload) {
+      try {
+        const response = await api.post<TokenBody>(path('auth/social', provider), payload);
+        if (accepted(response.status) && (await storeTokens(response.data))) commit('saveLoginStatus', 'success');
+        return response;
+      } catch (failure) {
+        commit('saveLoginStatus', 'failed');
+        throw failure;
+      }
+    },
+    async loadStorageTokens({ commit }: Context): Promise<TokenPair | undefined> {
+      const store = platform().secureStore;
+      const access_token = await store.get(ACCESS_TOKEN_KEY);
+      const refresh_token = await store.get(REFRESH_TOKEN_KEY);
+      if (!access_token || !refresh_token) return undefined;
+      const pair = { access_token, refresh_token };
+      commit('saveAuthToken', pair);
+      return pair;
+    },
+    async logOutPreferences({ commit }: Context) {
+      await removeTokens();
+      const response = await api.post('auth/logout');
+      await removeTokens();
+      commit('saveLoginStatus', 'logout');
+      commit('clearAuthToken');
+      return response;
+    },
+    async localLogOut({ commit }: Context) {
+      await removeTokens();
+      commit('saveLoginStatus', 'logout');
+      commit('clearAuthToken');
+    },
+    async requestResetPassword({ commit }: Context, email: string) {
+      const response = await api.post<{ message?: string }>('auth/resetpasswordlink', { email });
+      commit('updateApiResponse', response);
+      return response;
+    },
+    openAuthModal({ commit }: Context, view?: number) {
+      commit('saveOpenAuthModal', true);
+      if (view !== undefined && view !== null) commit('saveIsRegister', view);
+    },
+    closeAuthModal({ commit }: Context) {
+      commit('saveOpenAuthModal', false);
+      commit('saveIsRegister', 2);
+    },
+    async dispatchUserProfile({ commit }: Context): Promise<ServiceResponse<AccountRecord>> {
+      const response = await api.get<AccountRecord>('auth/profile');
+      commit('setUserProfile', response.data);
+      return response;
+    },
+    async changePassword({ commit }: Context, payload: ChangePasswordPayload) {
+      const response = await api.post<AccountRecord>('auth/update', payload);
+      commit('setUserProfile', response.data);
+      return response;
+    },
+    async accountDeletion({ commit }: Context) {
+      const response = await api.get('jobseeker/delete');
+      commit('accDelete', response);
+      return response;
+    },
+  },
+};

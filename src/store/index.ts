@@ -1,0 +1,382 @@
+import type { InjectionKey } from 'vue';
+import { createStore, useStore as baseUseStore, type ActionContext, type Store } from 'vuex';
+import { api, path, queryString } from '@/service/client';
+import type {
+  Application,
+  ApplicationCounts,
+  Id,
+  Interview,
+  InterviewCounts,
+  JobPreference,
+  JobseekerProfile,
+  ListEnvelope,
+
+  Post,
+  ProfileUpdate,
+  SavedPostEntry,
+  ServiceResponse,
+  Wrapped,
+} from '@/service/records';
+import { authModule, type AuthState } from './auth';
+
+export const FILTER_KEYS = ['keyword', 'location', 'company', 'category', 'type', 'level', 'since', 'rank'] as const;
+export type FilterKey = (typeof FILTER_KEYS)[number];
+export type FilterMap = Partial<Record<FilterKey, string>> & Record<string, string | undefined>;
+
+/** Empty (no filters in force), or a record holding the map of filters, which may itself be empty. */
+export type SearchFilters = { filters?: FilterMap };
+
+export interface ApplicationModalRecord {
+  visible: boolean;
+  post_id: Id | null;
+  title: string;
+  subtitle: string;
+  content: string;
+  btn_text: string;
+  btn_text_secondary: string;
+  img: string;
+  avatar_img: string;
+  is_confirm: boolean;
+  is_confirm_secondary: boolean;
+  is_review_profile: boolean;
+}
+
+export function emptyApplicationModal(): ApplicationModalRecord {
+  return {
+    visible: false,
+    post_id: null,
+    title: '',
+    subtitle: '',
+    content: '',
+    btn_text: '',
+    btn_text_secondary: '',
+    img: '',
+    avatar_img: '',
+    is_confirm: false,
+    is_confirm_secondary: false,
+    is_review_profile: false,
+  };
+}
+
+export interface LoaderState {
+  loading: boolean;
+  backdrop: boolean;
+}
+
+type Empty = [];
+type ListResponse<T> = ServiceResponse<ListEnvelope<T>>;
+
+export interface RootState {
+  searchs: ListEnvelope<Post> | Empty;
+  post: ServiceResponse<Wrapped<Post>> | '';
+  profile: JobseekerProfile | null;
+  profile_image: string;
+  saved: { data: ListEnvelope<SavedPostEntry> | Empty; compare_list: Id[] };
+  job_preferences: JobPreference[];
+  apiResponse: unknown;
+  application: { modal: ApplicationModalRecord; compare_list: Id[] };
+  job_modal: { visible: false | null };
+  active_job: ListResponse<Application> | Empty;
+  inactive_job: ListResponse<Application> | Empty;
+  recommend_job: ListResponse<Application> | Empty;
+  interviews: {
+    incoming: ListResponse<Interview> | Empty;
+    complete: ListResponse<Interview> | Empty;
+    all: ListResponse<Interview> | Empty;
+  };
+  load: LoaderState;
+  filters: SearchFilters;
+  count_appl: ServiceResponse<ApplicationCounts> | Empty;
+  count_intv: ServiceResponse<InterviewCounts> | Empty;
+  server: { visible: boolean };
+  fcm_token: string | null;
+}
+
+export interface StoreState extends RootState {
+  auth: AuthState;
+}
+
+export type ApplicationSegment = 'active' | 'inactive' | 'recommend';
+export type InterviewSegment = 'all' | 'incoming' | 'complete';
+
+const applicationMutation: Record<ApplicationSegment, string> = {
+  active: 'set_applied_active_job',
+  inactive: 'set_applied_inactive_job',
+  recommend: 'set_applied_recommend_job',
+};
+
+const interviewMutation: Record<InterviewSegment, string> = {
+  all: 'set_all_interviews',
+  incoming: 'set_incoming_interviews',
+  complete: 'set_complete_interviews',
+};
+
+export function initialRootState(): RootState {
+  return {
+    searchs: [],
+    post: '',
+    profile: null,
+    profile_image: '',
+    saved: { data: [], compare_list: [] },
+    job_preferences: [],
+    apiResponse: '',
+    application: { modal: emptyApplicationModal(), compare_list: [] },
+    job_modal: { visible: null },
+    active_job: [],
+    inactive_job: [],
+    recommend_job: [],
+    interviews: { incoming: [], complete: [], all: [] },
+    load: { loading: false, backdrop: false },
+    filters: {},
+    count_appl: [],
+    count_intv: [],
+    server: { visible: false },
+    fcm_token: null,
+  };
+}
+
+/** The search request's query: page (when asked), locality, then all eight filters when a map is held. */
+export function searchQuery(page: number | undefined | null, locality: string | undefined | null, filters: SearchFilters) {
+  const pairs: [string, string | number | undefined | null][] = [];
+  if (page !== undefined && page !== null) pairs.push(['page', page]);
+  pairs.push(['locality', locality ?? '']);
+  if (filters && 'filters' in filters && filters.filters !== undefined) {
+    const map = filters.filters ?? {};
+    for (const key of FILTER_KEYS) pairs.push([key, map[key] ?? '']);
+  }
+  return queryString(pairs);
+}
+
+function pageQuery(page: number | undefined | null): string {
+  return page !== undefined && page !== null ? `?${queryString([['page', page]])}` : '';
+}
+
+type Context = ActionContext<RootState, RootState>;
+
+export function createAppStore(options: { strict?: boolean } = {}): Store<StoreState> {
+  return createStore<RootState>({
+    strict: options.strict ?? import.meta.env.MODE !== 'production',
+    state: initialRootState,
+    modules: { auth: authModule },
+    mutations: {
+      set_server_error(state, visible: boolean) {
+        state.server.visible = visible;
+      },
+      set_searchs(state, body: RootState['searchs']) {
+        state.searchs = body;
+      },
+      set_searchs_filter(state, filters: SearchFilters) {
+        state.filters = filters;
+      },
+      set_profile(state, profile: JobseekerProfile | null) {
+        state.profile = profile;
+      },
+      set_profile_image(state, picture: string) {
+        state.profile_image = picture;
+      },
+      set_current_post(state, response: RootState['post']) {
+        state.post = response;
+      },
+      set_saved_jobs(state, body: RootState['saved']['data']) {
+        state.saved.data = body;
+      },
+      set_job_preferences(state, preferences: JobPreference[]) {
+        state.job_preferences = preferences;
+      },
+      set_application_modal(state, record: ApplicationModalRecord) {
+        state.application.modal = record;
+      },
+      set_applied_active_job(state, response: RootState['active_job']) {
+        state.active_job = response;
+      },
+      set_applied_inactive_job(state, response: RootState['inactive_job']) {
+        state.inactive_job = response;
+      },
+      set_applied_recommend_job(state, response: RootState['recommend_job']) {
+        state.recommend_job = response;
+      },
+      set_incoming_interviews(state, response: RootState['interviews']['incoming']) {
+        state.interviews.incoming = response;
+      },
+      set_complete_interviews(state, response: RootState['interviews']['complete']) {
+        state.interviews.complete = response;
+      },
+      set_all_interviews(state, response: RootState['interviews']['all']) {
+        state.interviews.all = response;
+      },
+      set_job_modal(state, visible: false | null) {
+        state.job_modal.visible = visible;
+      },
+      set_application_compare_list(state, ids: Id[]) {
+        state.application.compare_list = ids;
+      },
+      set_saved_compare_list(state, ids: Id[]) {
+        state.saved.compare_list = ids;
+      },
+      updateApiResponse(state, response: unknown) {
+        state.apiResponse = response;
+      },
+      set_loader(state, load: LoaderState) {
+        state.load = load;
+      },
+      set_count_application(state, response: RootState['count_appl']) {
+        state.count_appl = response;
+      },
+      set_count_interview(state, response: RootState['count_intv']) {
+        state.count_intv = response;
+      },
+      set_fcm_token(state, token: string) {
+        state.fcm_token = token;
+      },
+    },
+    actions: {
+      server_error({ commit }: Context, value: { visible?: boolean } | false | null | undefined) {
+        commit('set_server_error', Boolean(value && value.visible));
+      },
+      async dispatchSearchs({ commit, state }: Context, args: { page?: number | null; locality?: string | null }) {
+        const query = searchQuery(args?.page, args?.locality, state.filters);
+        const response = await api.post<ListEnvelope<Post>>(`search?${query}`);
+        commit('set_searchs', response.data);
+        return response.data;
+      },
+      async dispatchPost({ commit }: Context, id: Id) {
+        const response = await api.get<Wrapped<Post>>(path('post/show', id));
+        commit('set_current_post', response);
+        return response;
+      },
+      updateSearchFilters({ commit }: Context, filters: SearchFilters) {
+        commit('set_searchs_filter', filters);
+      },
+      async dispatchProfile({ commit }: Context) {
+        const response = await api.get<Wrapped<JobseekerProfile>>('jobseeker/profile');
+        const profile = response.data?.data ?? null;
+        commit('set_profile', profile);
+        commit('set_profile_image', profile?.picture ?? '');
+        return profile;
+      },
+      async updateProfile({ commit }: Context, fields: ProfileUpdate) {
+        const response = await api.post<Wrapped<JobseekerProfile>>('jobseeker/update', fields);
+        commit('set_profile', response.data?.data ?? null);
+        return response.data?.data;
+      },
+      async createJobBookmark({ commit }: Context, postId: Id) {
+        const response = await api.post('jobseeker/savedpost/create', { post_id: postId });
+        commit('updateApiResponse', response);
+        return response;
+      },
+      async deleteJobBookmark({ commit }: Context, postId: Id) {
+        const response = await api.post(path('jobseeker/savedpost/delete', postId));
+        commit('updateApiResponse', response);
+        return response;
+      },
+      async dispatchSavedJobs({ commit }: Context, page?: number | null) {
+        try {
+          const response = await api.get<ListEnvelope<SavedPostEntry>>(`jobseeker/savedpost/list${pageQuery(page)}`);
+          commit('set_saved_jobs', response.data);
+          return response;
+        } catch (failure) {
+          // Without a page the caller tells failure from success by the missing status.
+          if (page === undefined || page === null) return failure;
+          throw failure;
+        }
+      },
+      async dispatchSavedCompareList({ commit }: Context) {
+        const response = await api.get<Id[]>('jobseeker/post/compareList');
+        commit('set_saved_compare_list', response.data);
+        return response.data;
+      },
+      async updateJobPreferences({ commit }: Context, preferences: Record<string, unknown>) {
+        try {
+          const response = await api.post('jobseeker/preference/create', preferences);
+          commit('updateApiResponse', response);
+          return response;
+        } catch (failure) {
+          return failure;
+        }
+      },
+      async dispatchJobPreferences({ commit }: Context) {
+        const response = await api.get<{ data: JobPreference[] }>('jobseeker/preference');
+        commit('set_job_preferences', response.data?.data ?? []);
+        return response;
+      },
+      async uploadResume({ commit }: Context, form: FormData) {
+        const response = await api.upload('jobseeker/uploadResume', form);
+        commit('updateApiResponse', response);
+        return response;
+      },
+      async uploadImage({ commit }: Context, form: FormData) {
+        const response = await api.upload<{ data?: { picture?: string } }>('jobseeker/uploadImage', form);
+        commit('set_profile_image', response.data?.data?.picture ?? '');
+        return response;
+      },
+      configureApplicationModal({ commit }: Context, record: Partial<ApplicationModalRecord>) {
+        commit('set_application_modal', { ...emptyApplicationModal(), ...record });
+      },
+      async applyJob({ commit }: Context, postId: Id) {
+        const response = await api.post(path('jobseeker/application', postId));
+        commit('updateApiResponse', postId);
+        return response;
+      },
+      async listApplication({ commit }: Context, args: { status: ApplicationSegment; page?: number | null }) {
+        const mutation = applicationMutation[args.status];
+        if (!mutation) throw new Error(`unknown application segment ${String(args.status)}`);
+        const response = await api.get<ListEnvelope<Application>>(
+          path('jobseeker/application/list', args.status) + pageQuery(args.page),
+        );
+        commit(mutation, response);
+        return response;
+      },
+      async listInterviews({ commit }: Context, args: { status: InterviewSegment; page?: number | null }) {
+        const mutation = interviewMutation[args.status];
+        if (!mutation) throw new Error(`unknown interview segment ${String(args.status)}`);
+        const response = await api.get<ListEnvelope<Interview>>(
+          path('jobseeker/interview/list', args.status) + pageQuery(args.page),
+        );
+        commit(mutation, response);
+        return response;
+      },
+      async updateInterviewStatus({ commit }: Context, args: { id: Id; status: number }) {
+        const response = await api.post(path('jobseeker/interview/update', args.id), { status: args.status });
+        commit('updateApiResponse', response.data);
+        return response;
+      },
+      async dispatchApplicationCompareList({ commit }: Context) {
+        const response = await api.get<Id[]>('jobseeker/application/compareList');
+        commit('set_application_compare_list', response.data);
+        return response.data;
+      },
+      async withdrawApplication({ commit }: Context, applicationId: Id) {
+        const response = await api.post(path('jobseeker/application/withdraw', applicationId));
+        commit('updateApiResponse', response);
+        return response;
+      },
+      openJobDetailsModal({ commit }: Context, visible: false | null) {
+        commit('set_job_modal', visible);
+      },
+      loader({ commit }: Context, load: Partial<LoaderState>) {
+        commit('set_loader', { loading: Boolean(load?.loading), backdrop: Boolean(load?.backdrop) });
+      },
+      async countApplication({ commit }: Context) {
+        const response = await api.get<ApplicationCounts>('jobseeker/application/countApplications');
+        commit('set_count_application', response);
+        return response;
+      },
+      async countInterview({ commit }: Context) {
+        const response = await api.get<InterviewCounts>('jobseeker/interview/countInterviews');
+        commit('set_count_interview', response);
+        return response;
+      },
+      updateCurrentFcmToken({ commit }: Context, token: string | null | undefined) {
+        if (token) commit('set_fcm_token', token);
+      },
+    },
+  }) as unknown as Store<StoreState>;
+}
+
+export const key: InjectionKey<Store<StoreState>> = Symbol('store');
+
+/** The app's store, typed; screens use this rather than vuex's own `useStore`. */
+export function useStore(): Store<StoreState> {
+  return baseUseStore(key);
+}
+
