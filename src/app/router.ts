@@ -1,0 +1,74 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteLocation, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
+import MenuBar from './MenuBar.vue';
+import { NOT_FOUND_ROUTE } from './links';
+
+/** A redirect that carries the query (and hash) over, so /search-jobs?keyword=x reaches the search. */
+function keepQuery(path: string) {
+  return (from: RouteLocation) => ({ path, query: from.query, hash: from.hash });
+}
+
+const JobDetailModal = () => import('@/views/search/JobDetailModal.vue');
+
+// Only the tab bar is part of the start bundle; every page loads the first time its route is visited.
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: keepQuery('/tabs/home') },
+  { path: '/post/:id', name: 'post', component: JobDetailModal, props: true },
+  { path: '/search-jobs', redirect: keepQuery('/tabs/home') },
+  { path: '/jobseeker/home', redirect: keepQuery('/tabs/application') },
+  { path: '/jobseeker/interview', redirect: keepQuery('/tabs/interview') },
+  {
+    path: '/tabs/',
+    component: MenuBar,
+    children: [
+      { path: '', redirect: keepQuery('/tabs/home') },
+      { path: 'home', name: 'home', component: () => import('@/views/search/HomePage.vue') },
+      { path: 'saved', name: 'saved', component: () => import('@/views/search/SavedPage.vue') },
+      {
+        path: 'application',
+        name: 'application',
+        component: () => import('@/views/applications/ApplicationPage.vue'),
+      },
+      {
+        path: 'interview',
+        name: 'interview',
+        component: () => import('@/views/applications/InterviewPage.vue'),
+      },
+      { path: 'profile', name: 'profile', component: () => import('@/views/profile/ProfilePage.vue') },
+    ],
+  },
+  { path: '/job-details/:id', name: 'job-details', component: JobDetailModal, props: true },
+  { path: '/settings/', name: 'settings', component: () => import('@/views/settings/SettingsPage.vue') },
+  {
+    path: '/settings/preferences',
+    name: 'settings-preferences',
+    component: () => import('@/views/settings/JobPreferences.vue'),
+  },
+  {
+    path: '/settings/privacy',
+    name: 'settings-privacy',
+    component: () => import('@/views/settings/PrivacyPage.vue'),
+  },
+  {
+    path: '/settings/change_password',
+    name: 'settings-change-password',
+    component: () => import('@/views/settings/ChangePasswordPage.vue'),
+  },
+  { path: '/settings/faqs', name: 'settings-faqs', component: () => import('@/views/settings/FaqsPage.vue') },
+  {
+    path: '/settings/support',
+    name: 'settings-support',
+    component: () => import('@/views/settings/SupportPage.vue'),
+  },
+  {
+    path: '/settings/locality',
+    name: 'settings-locality',
+    component: () => import('@/views/settings/LocalityPage.vue'),
+  },
+  { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, redirect: '/tabs/home' },
+];
+
+/** The app's router with plain-path history; tests hand in a memory history. */
+export function createAppRouter(history: RouterHistory = createWebHistory('/')): Router {
+  return createRouter({ history, routes });
+}

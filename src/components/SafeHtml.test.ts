@@ -1,0 +1,73 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import SafeHtml from './SafeHtml.vue';
+
+function render(html: unknown, tag?: string) {
+  return mount(SafeHtml, { props: { html: html as string, ...(tag ? { tag } : {}) } });
+}
+
+describe('SafeHtml', () => {
+  it('keeps formatting and text', () => {
+    const wrapper = render('Please go to <b>Help and Support</b><br>now');
+    expect(wrapper.element.tagName).toBe('DIV');
+    expect(wrapper.html()).toContain('<b>Help and Support</b>');
+    expect(wrapper.text()).toBe('Please go to Help and Supportnow');
+  });
+
+  it('removes scripts, styles, frames, forms and event handlers', () => {
+    const wrapper = render(
+      '<p onclick="steal()">Hi<img src="x.png" onerror="steal()"></p><script>steal()</script>' +
+        '<style>body{display:none}</style><iframe src="https://evil.example"></iframe>' +
+        '<form action="https://evil.example"><input name="p"></form><span style="position:fixed">s</span>',
+    );
+    const html = wrapper.html();
+    for (const banned of [
+      'onclick',
+      'onerror',
+      '<script',
+      '<style',
+      '<iframe',
+      '<form',
+      '<input',
+      'style=',
+      'steal',
+    ]) {
+      expect(html).not.toContain(banned);
+    }
+    expect(wrapper.text()).toContain('Hi');
+  });
+
+  it.each([
+    ['https://vacanta.example/terms', true],
+    ['http://vacanta.example/privacy', true],
+    ['mailto:help@vacanta.example', true],
+    ['tel:+60312345678', true],
+    ['javascript:alert(1)', false],
+    [' JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    ['/site/my/terms', false],
+    ['//evil.example/x', false],
+  ])('a link to %s keeps its target: %s', (href, kept) => {
+    const anchor = render(`<a href="${href}" target="_self" rel="opener">link</a>`).get('a');
+    if (kept) {
+      expect(anchor.attributes('href')).toBe(href);
+      expect(anchor.attributes('target')).toBe('_blank');
+      expect(anchor.attributes('rel')).toBe('noopener noreferrer');
+    } else {
+      expect(anchor.attributes('href')).toBeUndefined();
+      expect(anchor.text()).toBe('link');
+    }
+  });
+
+  it('renders nothing for an absent value and plain text for a number', () => {
+    expect(render(null).html()).toBe('<div></div>');
+    expect(render(42).text()).toBe('42');
+  });
+
+  it('uses the wrapper tag asked for, but only a plain text container', () => {
+    expect(render('x', 'span').element.tagName).toBe('SPAN');
+    expect(render('x', 'script').element.tagName).toBe('DIV');
+    expect(render('x', 'img onerror=alert(1)').element.tagName).toBe('DIV');
+  });
+});
