@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
+import {
+  decideCountry,
+  getPreferredCountry,
+  localityName,
+  lookUpCountry,
+  type LocalityEntry,
+} from './country';
+
+const list: LocalityEntry[] = [
+  { value: 'MY', name: 'Malaysia' },
+  { value: 'SG', name: 'Singapore' },
+  { value: 'UK', name: 'United Kingdom' },
+];
+
+describe('settling the country', () => {
+  it.each([
+    ['a stored preference wins, unlooked', 'SG', 'DE', { locality: 'SG', write: false }],
+    ['a stored code outside the list is kept', 'XX', 'SG', { locality: 'XX', write: false }],
+    ['Singapore is in the list', null, 'SG', { locality: 'SG', write: true }],
+    ['GB is the list’s UK', null, 'GB', { locality: 'UK', write: true }],
+    ['Germany is outside the list', null, 'DE', { locality: 'MY', write: true }],
+    ['plain-text answers are trimmed and upper-cased', '', 'sg\n', { locality: 'SG', write: true }],
+    ['garbage counts as outside the list', null, '<html>', { locality: 'MY', write: true }],
+    ['a failed lookup settles nothing', null, new Error('offline'), { locality: null, write: false }],
+  ])('%s', (_name, stored, lookup, decision) => {
+    expect(decideCountry(stored, lookup, list)).toEqual(decision);
+  });
+
+  it('names a code from the list, and nothing else', () => {
+    expect(localityName('UK', list)).toBe('United Kingdom');
+    expect(localityName('XX', list)).toBeUndefined();
+  });
+
+  function sources(stored: string | null, lookUp: () => Promise<string>) {
+    return {
+      readPreference: vi.fn(async () => stored),
+      writePreference: vi.fn(async () => undefined),
+      lookUp: vi.fn(lookUp),
+      log: vi.fn(),
+    };
+  }
+
+  it('writes a looked-up country once found', async () => {
+    const s = sources(null, async () => 'GB');
+    await expect(getPreferredCountry(s, list)).resolves.toBe('UK');
+    expect(s.writePreference).toHaveBeenCalledWith('UK');
+  });
+
+  it('neither looks up nor writes with a stored preference', async () => {
+    const s = sources('SG', async () => 'DE');
+    await expect(getPreferredCountry(s, list)).resolves.toBe('SG');
+    expect(s.lookUp).not.toHaveBeenCalled();
+    expect(s.writePreference).not.toHaveBeenCalled();
+  });
+
+  it('only logs a failed lookup', async () => {
+    const s = sources(null, async () => Promise.reject(new Error('offline')));
+    await expect(getPreferredCountry(s, list)).resolves.toBeNull();
+    expect(s.log).toHaveBeenCalledOnce();
+    expect(s.writePreference).not.toHaveBeenCalled();
+  });
+});
+
+describe('IP lookup', () => {
+  const reply = (body: string, status = 200) => new Response(body, { status });
+
+  it('asks for the address as JSON, then its country with the address as one path segment', async () => {
+    const fetcher = vi.fn(async (url: string, init?: RequestInit) => {
+      void init;
+      return url.startsWith(config.ipEchoURL + '?')
+        ? reply(JSON.stringify({ ip: '2001:db8::1/x' }))
+        : reply('SG\n');
+    });
+    await expect(lookUpCountry(fetcher)).resolves.toBe('SG');
+    expect(fetcher.mock.calls.map((c) => c[0])).toEqual([
+      `${config.ipEchoURL}?format=json`,
+      `${config.ipCountryURL}/2001%3Adb8%3A%3A1%2Fx/country`,
+    ]);
+    for (const [, init] of fetcher.mock.calls) expect(init).toEqual({ credentials: 'omit' });
+  });
+
+  it.each([
+    ['an echo failure', () => reply('down', 503)],
+    ['an echo without address', () => reply('{}')],
+    ['an echo that is not JSON', () => reply('<html>')],
+  ])('rejects on %s', async (_name, echo) => {
+    await expect(lookUpCountry(async () => echo())).rejects.toThrow();
+  });
+
+  it('rejects when the country lookup fails', async () => {
+    let call = 0;
+    const fetcher = async () => (call++ === 0 ? reply('{"ip":"1.2.3.4"}') : reply('nope', 404));
+    await expect(lookUpCountry(fetcher)).rejects.toThrow('404');
+  });
+});

@@ -1,0 +1,90 @@
+// Settling the country of the job market browsed: the stored preference, or on a first start the
+// country of the device's public IP address.
+import { config } from '@/config';
+
+export interface LocalityEntry {
+  value: string;
+  name: string;
+  image?: string;
+}
+
+export const LOCALITY_PREFERENCE = 'locality';
+
+/** A looked-up country code as a locality: GB is the list's UK, anything outside the list MY. */
+export function localityFromLookup(code: unknown, list: readonly LocalityEntry[]): string {
+  const upper = typeof code === 'string' ? code.trim().toUpperCase() : '';
+  if (upper === 'GB') return 'UK';
+  return list.some((entry) => entry.value === upper) ? upper : 'MY';
+}
+
+export type CountryDecision =
+  /** A stored preference is used as it is; nothing is written. */
+  | { locality: string; write: false }
+  /** A first start that found its country: the code is written to the preference. */
+  | { locality: string; write: true }
+  /** The lookup failed: no country, nothing written, the next reload tries again. */
+  | { locality: null; write: false };
+
+/**
+ * The decision of `getPreferredCountry`. `lookup` is what the IP lookup gave (a country code, or an
+ * Error when it failed); it counts only when nothing is stored.
+ */
+export function decideCountry(
+  stored: string | null | undefined,
+  lookup: string | Error,
+  list: readonly LocalityEntry[],
+): CountryDecision {
+  if (stored) return { locality: stored, write: false };
+  if (lookup instanceof Error) return { locality: null, write: false };
+  return { locality: localityFromLookup(lookup, list), write: true };
+}
+
+export function localityName(code: string | null, list: readonly LocalityEntry[]): string | undefined {
+  return list.find((entry) => entry.value === code)?.name;
+}
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+function withQuery(base: string, query: string): string {
+  return base + (base.includes('?') ? '&' : '?') + query;
+}
+
+/**
+ * The two public lookups, plain requests without the service client (no bearer, no cookies):
+ * the device's public address, then that address's country code as plain text.
+ */
+export async function lookUpCountry(fetcher: Fetch = fetch): Promise<string> {
+  const echo = await fetcher(withQuery(config.ipEchoURL, 'format=json'), { credentials: 'omit' });
+  if (!echo.ok) throw new Error(`IP echo answered ${echo.status}`);
+  const body: unknown = await echo.json();
+  const ip = typeof body === 'object' && body !== null ? (body as { ip?: unknown }).ip : undefined;
+  if (typeof ip !== 'string' || ip.trim() === '') throw new Error('IP echo gave no address');
+  const base = config.ipCountryURL.replace(/\/+$/, '');
+  const geo = await fetcher(`${base}/${encodeURIComponent(ip.trim())}/country`, { credentials: 'omit' });
+  if (!geo.ok) throw new Error(`country lookup answered ${geo.status}`);
+  return (await geo.text()).trim();
+}
+
+export interface CountrySources {
+  readPreference(): Promise<string | null>;
+  writePreference(code: string): Promise<void>;
+  lookUp(): Promise<string>;
+  log(failure: unknown): void;
+}
+
+/** Runs the decision against the device: reads, looks up when needed, writes a found country. */
+export async function getPreferredCountry(
+  sources: CountrySources,
+  list: readonly LocalityEntry[],
+): Promise<string | null> {
+  const stored = await sources.readPreference();
+  const lookup = stored
+    ? ''
+    : await sources.lookUp().catch((failure: unknown) => {
+        sources.log(failure);
+        return failure instanceof Error ? failure : new Error(String(failure));
+      });
+  const decision = decideCountry(stored, lookup, list);
+  if (decision.write) await sources.writePreference(decision.locality);
+  return decision.locality;
+}
