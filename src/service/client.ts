@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { config } from '@/config';
 import type { ServiceFailure, ServiceResponse } from './records';
 
@@ -35,8 +35,10 @@ export function path(base: string, ...segments: (string | number)[]): string {
 }
 
 function toFailure(error: unknown): ServiceFailure {
-  if (error instanceof AxiosError) {
-    const failure: ServiceFailure = { code: error.code, message: error.message };
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    const code = error.code ?? (status && status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : undefined);
+    const failure: ServiceFailure = { code: code ?? (status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK'), message: error.message };
     if (error.response) failure.response = { status: error.response.status, data: error.response.data };
     return failure;
   }

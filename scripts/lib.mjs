@@ -1,0 +1,61 @@
+// Helpers shared by the start, test and CI scripts. Node's own modules only: these run before
+// `npm install` has put anything into node_modules.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+/** Installs the npm packages when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+  if (fresh && existsSync(join(root, 'node_modules', 'better-sqlite3', 'build', 'Release'))) return;
+  console.log('Installing packages (first run takes a few minutes)…');
+  const result = spawnSync(npm, [existsSync(join(root, 'node_modules')) ? 'install' : 'ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('npm install failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** Path of a package's command-line entry, run with this Node. */
+export function bin(name) {
+  const paths = {
+    vite: 'node_modules/vite/bin/vite.js',
+    tsx: 'node_modules/tsx/dist/cli.mjs',
+    eslint: 'node_modules/eslint/bin/eslint.js',
+    'vue-tsc': 'node_modules/vue-tsc/bin/vue-tsc.js',
+    vitest: 'node_modules/vitest/vitest.mjs',
+    playwright: 'node_modules/@playwright/test/cli.js',
+  };
+  return join(root, paths[name]);
+}
+
+/** Runs a step to completion, echoing its output; returns its exit status. */
+export function run(title, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const started = Date.now();
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`${result.status === 0 ? '✔' : '✘'} ${title} (${seconds} s)`);
+  return result.status ?? 1;
+}
+
+/** Starts a long-running child that is stopped with this process. */
+export function startChild(args, env = {}) {
+  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const stop = () => child.kill('SIGTERM');
+  process.on('exit', stop);
+  return child;
+}
+
+export function packageVersion() {
+  return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+}

@@ -1,0 +1,27 @@
+// `npm start`: install what is missing, build the app, start the development service and serve the
+// app against it.
+import { bin, ensureInstalled, run, startChild } from './lib.mjs';
+
+ensureInstalled();
+
+const appPort = process.env.APP_PORT || '4173';
+const buildEnv = { VITE_DEV_IDENTITY_PROVIDER: process.env.VITE_DEV_IDENTITY_PROVIDER ?? 'true' };
+if (run('Building the app', [bin('vite'), 'build', '--logLevel', 'warn'], buildEnv) !== 0) process.exit(1);
+
+const service = startChild([bin('tsx'), 'server/main.ts']);
+const preview = startChild([bin('vite'), 'preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort']);
+
+setTimeout(() => {
+  console.log(`\nVacanta Jobs is running. Open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`);
+  console.log('Press Ctrl+C to stop.');
+}, 2500);
+
+for (const child of [service, preview]) {
+  child.on('exit', (code) => {
+    if (code !== null && code !== 0) {
+      console.error('A server stopped unexpectedly; stopping.');
+      process.exit(code);
+    }
+  });
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(0));

@@ -1,0 +1,21 @@
+// `npm test`: install what is missing, then lint, typecheck, unit tests, build and browser tests.
+// Stops at the first failing step.
+import { bin, ensureInstalled, run } from './lib.mjs';
+
+ensureInstalled();
+
+const steps = [
+  ['Lint', [bin('eslint'), '.']],
+  ['Typecheck', [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.json']],
+  ['Unit and service tests', [bin('vitest'), 'run']],
+  ['Build', [bin('vite'), 'build', '--logLevel', 'warn']],
+  ['Browser tests', [bin('playwright'), 'test']],
+];
+
+for (const [title, args] of steps) {
+  if (run(title, args) !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(1);
+  }
+}
+console.log('\nAll checks passed.');

@@ -1,0 +1,139 @@
+import MockAdapter from 'axios-mock-adapter';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { http, setTokenSource } from '@/service/client';
+import { createAppStore } from '@/store';
+import { applyDarkMode, checkVersion, PERMISSION_DENIED, restoreSession, setupPush } from './startup';
+
+let mock: MockAdapter;
+let fake: FakePlatform;
+const TOKEN = `h.${Buffer.from(JSON.stringify({ sub: 5, username: 'Ana', exp: 2 })).toString('base64url')}.s`;
+
+beforeEach(() => {
+  mock = new MockAdapter(http);
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+afterEach(() => mock.restore());
+
+function newStore() {
+  const store = createAppStore({ strict: true });
+  setTokenSource(() => store.state.auth.authData.token);
+  return store;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('session restore', () => {
+  it('with both tokens: loads the account, then the profile', async () => {
+    fake.secureData.set('access_token', TOKEN);
+    fake.secureData.set('refresh_token', 'r');
+    const store = newStore();
+    mock.onGet('auth/profile').replyOnce(200, { original: { email: 'ana@x.co' } });
+    mock.onGet('jobseeker/profile').replyOnce(200, { data: { id: 5, profile_completion: { total: 5, completion: [] } } });
+    await restoreSession(store);
+    await settle();
+    expect(store.state.auth.authData.userId).toBe(5);
+    expect(mock.history.get.map((r) => r.url)).toEqual(['auth/profile', 'jobseeker/profile']);
+    expect(store.state.profile?.id).toBe(5);
+  });
+
+  it('with only an access token: no account load is made', async () => {
+    fake.secureData.set('access_token', TOKEN);
+    const store = newStore();
+    await restoreSession(store);
+    expect(mock.history.get).toHaveLength(0);
+    expect(store.state.auth.authData.token).toBe('');
+  });
+
+  it('a 401 on the account load signs out locally, without the profile load', async () => {
+    fake.secureData.set('access_token', TOKEN);
+    fake.secureData.set('refresh_token', 'r');
+    const store = newStore();
+    mock.onGet('auth/profile').replyOnce(401, { message: 'Unauthenticated.' });
+    await restoreSession(store);
+    expect(store.state.auth.authData.token).toBe('');
+    expect(fake.secureData.size).toBe(0);
+    expect(mock.history.get.map((r) => r.url)).toEqual(['auth/profile']);
+  });
+
+  it('no network keeps the restored session and its stored tokens', async () => {
+    fake.secureData.set('access_token', TOKEN);
+    fake.secureData.set('refresh_token', 'r');
+    const store = newStore();
+    mock.onGet('auth/profile').networkErrorOnce();
+    await restoreSession(store);
+    expect(store.state.auth.authData.token).toBe(TOKEN);
+    expect(fake.secureData.size).toBe(2);
+  });
+
+  it('a failed profile load keeps the session', async () => {
+    fake.secureData.set('access_token', TOKEN);
+    fake.secureData.set('refresh_token', 'r');
+    const store = newStore();
+    mock.onGet('auth/profile').replyOnce(200, {});
+    mock.onGet('jobseeker/profile').replyOnce(500, {});
+    await restoreSession(store);
+    await settle();
+    expect(store.state.auth.authData.token).toBe(TOKEN);
+  });
+});
+
+describe('dark mode', () => {
+  it.each([
+    ['stored "true"', 'true', false, true, 'true'],
+    ['stored "false" on a dark phone', 'false', true, false, 'false'],
+    ['nothing stored, dark phone', null, true, true, 'true'],
+    ['nothing stored, light phone', null, false, false, 'false'],
+  ])('%s', async (_name, stored, phoneDark, expected, remembered) => {
+    if (stored !== null) fake.preferencesData.set('darkmode', stored);
+    fake.state.prefersDark = phoneDark;
+    await expect(applyDarkMode()).resolves.toBe(expected);
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(expected);
+    expect(fake.preferencesData.get('darkmode')).toBe(remembered);
+  });
+});
+
+describe('version check', () => {
+  it.each([
+    ['2.0.1', '2.0.2', true],
+    ['2.0.2', '2.0.2', false],
+    ['2.0.9', '2.0.10', true],
+    [null, null, false],
+  ])('installed %s, published %s → update %s', async (current, available, upgradeable) => {
+    fake.state.currentVersion = current;
+    fake.state.availableVersion = available;
+    await expect(checkVersion()).resolves.toEqual({ currentVersion: current, availableVersion: available, upgradeable });
+  });
+
+  it('an update service that throws means no update', async () => {
+    fake.appUpdate.availableVersion = async () => {
+      throw new Error('store unreachable');
+    };
+    fake.state.currentVersion = '1.0.0';
+    await expect(checkVersion()).resolves.toMatchObject({ upgradeable: false });
+  });
+});
+
+describe('push registration', () => {
+  it('asks when the answer is "prompt", registers when granted, and hands the token to the store', async () => {
+    fake.state.pushPermission = 'prompt';
+    fake.state.pushPermissionAfterRequest = 'granted';
+    const store = newStore();
+    await setupPush(store);
+    expect(fake.callsOf('push.requestPermission')).toHaveLength(1);
+    expect(fake.callsOf('push.register')).toHaveLength(1);
+    fake.emitPushToken('fcm-123');
+    await settle();
+    expect(store.state.fcm_token).toBe('fcm-123');
+  });
+
+  it('stops with the ignored failure when refused', async () => {
+    fake.state.pushPermission = 'denied';
+    const store = newStore();
+    await expect(setupPush(store)).rejects.toThrow(PERMISSION_DENIED);
+    expect(fake.callsOf('push.register')).toHaveLength(0);
+    expect(store.state.fcm_token).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { createApp } from 'vue';
+import { loadPlatform } from '@/platform/load';
+import { setTokenSource } from '@/service/client';
+import { createAppStore, key } from '@/store';
+import App from './app/App.vue';
+import { installDates } from './app/dates';
+import { registerGlobalComponents } from './app/globals';
+import { i18n } from './app/i18n';
+import { createAppRouter } from './app/router';
+import { installScreenKit } from './app/screenKit';
+import { registerFormRules } from './components/rules';
+
+async function start(): Promise<void> {
+  const phone = await loadPlatform();
+  const router = createAppRouter();
+  const app = createApp(App);
+  installScreenKit(app);
+  app.use(router);
+  app.use(i18n);
+  installDates(app);
+  registerGlobalComponents(app);
+  const store = createAppStore();
+  setTokenSource(() => store.state.auth.authData.token);
+  phone.reporter.start(app, router).catch(() => undefined);
+  registerFormRules();
+  await router.isReady();
+  app.use(store, key);
+  if (import.meta.env.MODE === 'e2e') {
+    // Browser tests reach the store and the phone layer of their own test build only.
+    (window as unknown as { __vacanta: unknown }).__vacanta = { store, platform: phone, router };
+  }
+  app.mount('#app');
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  document.body.textContent = 'Vacanta Jobs could not start. Please reload the page.';
+});

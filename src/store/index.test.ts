@@ -1,0 +1,246 @@
+import MockAdapter from 'axios-mock-adapter';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { installPlatform } from '@/platform';
+import { http, setTokenSource } from '@/service/client';
+import { createAppStore, initialRootState, searchQuery } from './index';
+
+let mock: MockAdapter;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  mock = new MockAdapter(http);
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+afterEach(() => mock.restore());
+
+function newStore() {
+  const store = createAppStore({ strict: true });
+  setTokenSource(() => store.state.auth.authData.token);
+  return store;
+}
+
+const envelope = (data: unknown[], page = 1, last = 1) => ({ data, meta: { current_page: page, last_page: last, total: data.length } });
+
+describe('searchQuery', () => {
+  it.each([
+    ['no filter record: locality alone', undefined, 'MY', {}, 'locality=MY'],
+    ['later pages put page first', 3, 'SG', {}, 'page=3&locality=SG'],
+    [
+      'an empty map sends all eight keys empty',
+      undefined,
+      'MY',
+      { filters: {} },
+      'locality=MY&keyword=&location=&company=&category=&type=&level=&since=&rank=',
+    ],
+    [
+      'keys in their fixed order whatever the map order',
+      2,
+      'MY',
+      { filters: { rank: '1', keyword: 'nurse', category: 'acct' } },
+      'page=2&locality=MY&keyword=nurse&location=&company=&category=acct&type=&level=&since=&rank=1',
+    ],
+    [
+      'values are percent-encoded as one value each',
+      undefined,
+      'MY',
+      { filters: { keyword: 'data entry & more=1', location: 'Kuala Lumpur' } },
+      'locality=MY&keyword=data%20entry%20%26%20more%3D1&location=Kuala%20Lumpur&company=&category=&type=&level=&since=&rank=',
+    ],
+  ])('%s', (_name, page, locality, filters, expected) => {
+    expect(searchQuery(page, locality, filters)).toBe(expected);
+  });
+});
+
+describe('root actions', () => {
+  it('start with every field at its initial value', () => {
+    const store = newStore();
+    const { auth: _auth, ...root } = store.state;
+    expect(root).toEqual(initialRootState());
+    expect(store.state.application.modal.visible).toBe(false);
+    expect(store.state.job_modal.visible).toBeNull();
+  });
+
+  // Each row: action, argument, expected method and url, body sent, answer, where the answer lands.
+  const cases: {
+    action: string;
+    arg?: unknown;
+    method: 'get' | 'post';
+    url: string;
+    body?: unknown;
+    answer: unknown;
+    field: (s: ReturnType<typeof newStore>['state']) => unknown;
+    stored: (answer: unknown) => unknown;
+  }[] = [
+    { action: 'dispatchPost', arg: 5, method: 'get', url: 'post/show/5', answer: { data: { id: 5 } }, field: (s) => s.post, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'dispatchSavedCompareList', method: 'get', url: 'jobseeker/post/compareList', answer: [1, 2], field: (s) => s.saved.compare_list, stored: (a) => a },
+    { action: 'dispatchApplicationCompareList', method: 'get', url: 'jobseeker/application/compareList', answer: [3], field: (s) => s.application.compare_list, stored: (a) => a },
+    { action: 'createJobBookmark', arg: 9, method: 'post', url: 'jobseeker/savedpost/create', body: { post_id: 9 }, answer: {}, field: (s) => s.apiResponse, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'deleteJobBookmark', arg: 9, method: 'post', url: 'jobseeker/savedpost/delete/9', answer: {}, field: (s) => s.apiResponse, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'dispatchSavedJobs', arg: 2, method: 'get', url: 'jobseeker/savedpost/list?page=2', answer: envelope([], 2, 2), field: (s) => s.saved.data, stored: (a) => a },
+    { action: 'dispatchJobPreferences', method: 'get', url: 'jobseeker/preference', answer: { data: [{ type: 'category', value: 'it' }] }, field: (s) => s.job_preferences, stored: () => [{ type: 'category', value: 'it' }] },
+    { action: 'applyJob', arg: 11, method: 'post', url: 'jobseeker/application/11', answer: {}, field: (s) => s.apiResponse, stored: () => 11 },
+    { action: 'withdrawApplication', arg: 4, method: 'post', url: 'jobseeker/application/withdraw/4', answer: {}, field: (s) => s.apiResponse, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'updateInterviewStatus', arg: { id: 8, status: 1 }, method: 'post', url: 'jobseeker/interview/update/8', body: { status: 1 }, answer: { ok: 1 }, field: (s) => s.apiResponse, stored: (a) => a },
+    { action: 'listApplication', arg: { status: 'active' }, method: 'get', url: 'jobseeker/application/list/active', answer: envelope([]), field: (s) => s.active_job, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'listApplication', arg: { status: 'inactive', page: 2 }, method: 'get', url: 'jobseeker/application/list/inactive?page=2', answer: envelope([], 2, 3), field: (s) => s.inactive_job, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'listApplication', arg: { status: 'recommend' }, method: 'get', url: 'jobseeker/application/list/recommend', answer: envelope([]), field: (s) => s.recommend_job, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'listInterviews', arg: { status: 'all' }, method: 'get', url: 'jobseeker/interview/list/all', answer: envelope([]), field: (s) => s.interviews.all, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'listInterviews', arg: { status: 'incoming', page: 3 }, method: 'get', url: 'jobseeker/interview/list/incoming?page=3', answer: envelope([], 3, 3), field: (s) => s.interviews.incoming, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'listInterviews', arg: { status: 'complete' }, method: 'get', url: 'jobseeker/interview/list/complete', answer: envelope([]), field: (s) => s.interviews.complete, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'countApplication', method: 'get', url: 'jobseeker/application/countApplications', answer: { active: 1, inactive: 2, recommend: 3 }, field: (s) => s.count_appl, stored: (a) => ({ status: 200, data: a }) },
+    { action: 'countInterview', method: 'get', url: 'jobseeker/interview/countInterviews', answer: { all: 1, incoming: 1, complete: 0 }, field: (s) => s.count_intv, stored: (a) => ({ status: 200, data: a }) },
+  ];
+
+  it.each(cases)('$action $url: sends, commits the answer, and on failure commits nothing', async (c) => {
+    const store = newStore();
+    const handler = c.method === 'get' ? mock.onGet(c.url) : mock.onPost(c.url, c.body);
+    handler.replyOnce(200, c.answer);
+    await store.dispatch(c.action, c.arg);
+    expect(c.field(store.state)).toEqual(c.stored(c.answer));
+    const before = JSON.stringify(store.state);
+
+    (c.method === 'get' ? mock.onGet(c.url) : mock.onPost(c.url)).replyOnce(500, { message: 'boom' });
+    await expect(store.dispatch(c.action, c.arg)).rejects.toMatchObject({ response: { status: 500 } });
+    expect(JSON.stringify(store.state)).toBe(before);
+  });
+
+  it('dispatchSearchs sends the query built from the store filters and resolves with the body', async () => {
+    const store = newStore();
+    await store.dispatch('updateSearchFilters', { filters: { keyword: 'a&b' } });
+    const body = envelope([{ id: 1, title: 't', company: 'c' }], 1, 4);
+    mock.onPost('search?page=2&locality=MY&keyword=a%26b&location=&company=&category=&type=&level=&since=&rank=').replyOnce(200, body);
+    await expect(store.dispatch('dispatchSearchs', { page: 2, locality: 'MY' })).resolves.toEqual(body);
+    expect(store.state.searchs).toEqual(body);
+    expect(mock.history.post[0].data).toBeUndefined();
+  });
+
+  it('dispatchSearchs rejects with the failure and keeps the last results', async () => {
+    const store = newStore();
+    mock.onPost(/search/).networkErrorOnce();
+    await expect(store.dispatch('dispatchSearchs', { locality: 'MY' })).rejects.toMatchObject({ message: 'Network Error' });
+    expect(store.state.searchs).toEqual([]);
+  });
+
+  it('dispatchProfile stores the record and its picture; a failure keeps both', async () => {
+    const store = newStore();
+    mock.onGet('jobseeker/profile').replyOnce(200, { data: { id: 3, picture: 'http://x/p.jpg' } });
+    await expect(store.dispatch('dispatchProfile')).resolves.toEqual({ id: 3, picture: 'http://x/p.jpg' });
+    mock.onGet('jobseeker/profile').replyOnce(401, { message: 'Unauthenticated.' });
+    await expect(store.dispatch('dispatchProfile')).rejects.toBeTruthy();
+    expect(store.state.profile).toEqual({ id: 3, picture: 'http://x/p.jpg' });
+    expect(store.state.profile_image).toBe('http://x/p.jpg');
+  });
+
+  it('updateProfile sends the members and replaces the profile with the answer', async () => {
+    const store = newStore();
+    mock.onPost('jobseeker/update', { fname: 'Ana', academic: [] }).replyOnce(200, { data: { id: 3, fname: 'Ana' } });
+    await store.dispatch('updateProfile', { fname: 'Ana', academic: [] });
+    expect(store.state.profile).toEqual({ id: 3, fname: 'Ana' });
+  });
+
+  it('uploads go as multipart and the photo address is stored', async () => {
+    const store = newStore();
+    mock.onPost('jobseeker/uploadImage').replyOnce((config) => {
+      expect(config.data).toBeInstanceOf(FormData);
+      return [200, { data: { picture: 'http://x/new.jpg' } }];
+    });
+    const form = new FormData();
+    form.append('filename', 'data:image/jpeg;base64,AAA');
+    await store.dispatch('uploadImage', form);
+    expect(store.state.profile_image).toBe('http://x/new.jpg');
+
+    mock.onPost('jobseeker/uploadResume').replyOnce(413, {});
+    await expect(store.dispatch('uploadResume', new FormData())).rejects.toMatchObject({ response: { status: 413 } });
+  });
+
+  it.each([
+    ['dispatchSavedJobs without a page', 'dispatchSavedJobs', undefined, 'get', 'jobseeker/savedpost/list'],
+    ['updateJobPreferences', 'updateJobPreferences', { category: 'it' }, 'post', 'jobseeker/preference/create'],
+  ] as const)('%s resolves with the failure, which has no status', async (_name, action, arg, method, url) => {
+    const store = newStore();
+    (method === 'get' ? mock.onGet(url) : mock.onPost(url)).replyOnce(422, { message: 'bad' });
+    const result = await store.dispatch(action, arg);
+    expect(result).not.toHaveProperty('status');
+    expect(result).toMatchObject({ code: 'ERR_BAD_REQUEST', response: { status: 422, data: { message: 'bad' } } });
+  });
+
+  it('dispatchSavedJobs with a page rejects', async () => {
+    const store = newStore();
+    mock.onGet('jobseeker/savedpost/list?page=2').networkErrorOnce();
+    await expect(store.dispatch('dispatchSavedJobs', 2)).rejects.toMatchObject({ message: 'Network Error' });
+  });
+
+  it('updateCurrentFcmToken ignores empty and absent tokens', async () => {
+    const store = newStore();
+    await store.dispatch('updateCurrentFcmToken', 'tok-1');
+    await store.dispatch('updateCurrentFcmToken', '');
+    await store.dispatch('updateCurrentFcmToken');
+    expect(store.state.fcm_token).toBe('tok-1');
+  });
+
+  it('configureApplicationModal replaces the whole record', async () => {
+    const store = newStore();
+    await store.dispatch('configureApplicationModal', { visible: true, post_id: 4, title: 'T', is_confirm: true });
+    await store.dispatch('configureApplicationModal', { visible: true, post_id: 5 });
+    expect(store.state.application.modal).toEqual({
+      visible: true,
+      post_id: 5,
+      title: '',
+      subtitle: '',
+      content: '',
+      btn_text: '',
+      btn_text_secondary: '',
+      img: '',
+      avatar_img: '',
+      is_confirm: false,
+      is_confirm_secondary: false,
+      is_review_profile: false,
+    });
+  });
+
+  it('overlay actions: server_error, loader, openJobDetailsModal', async () => {
+    const store = newStore();
+    await store.dispatch('server_error', { visible: true });
+    expect(store.state.server.visible).toBe(true);
+    await store.dispatch('server_error', false);
+    expect(store.state.server.visible).toBe(false);
+    await store.dispatch('loader', { loading: true, backdrop: false });
+    expect(store.state.load).toEqual({ loading: true, backdrop: false });
+    await store.dispatch('openJobDetailsModal', false);
+    expect(store.state.job_modal.visible).toBe(false);
+  });
+
+  it('refuses a mutation outside the store in strict mode', () => {
+    const store = newStore();
+    expect(() => {
+      (store.state as { fcm_token: string | null }).fcm_token = 'x';
+    }).toThrow();
+  });
+});
+
+describe('service client', () => {
+  it('sends the bearer token read at send time, empty while signed out, and the default header', async () => {
+    const store = newStore();
+    const seen: string[] = [];
+    mock.onGet('jobseeker/post/compareList').reply((config) => {
+      seen.push(String(config.headers?.Authorization));
+      expect(config.headers?.['Access-Control-Allow-Origin']).toBe('*');
+      return [200, []];
+    });
+    await store.dispatch('dispatchSavedCompareList');
+    store.commit('auth/saveAuthToken', { access_token: 'h.eyJzdWIiOjF9.s', refresh_token: 'r' });
+    await store.dispatch('dispatchSavedCompareList');
+    // Header values go out trimmed, so an empty token reads as a bare "Bearer".
+    expect(seen.map((h) => h.trim())).toEqual(['Bearer', 'Bearer h.eyJzdWIiOjF9.s']);
+  });
+
+  it('a failure without an answer has the message "Network Error" and no response', async () => {
+    const store = newStore();
+    mock.onGet('post/show/1').networkErrorOnce();
+    const failure = await store.dispatch('dispatchPost', 1).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Network Error' });
+    expect(failure).not.toHaveProperty('response');
+  });
+});
