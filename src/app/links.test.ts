@@ -1,5 +1,5 @@
 import { createMemoryHistory } from 'vue-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { isAppPath, listenForIncomingLinks, openIncomingLink, resolveIncomingLink } from './links';
@@ -115,8 +115,7 @@ describe('opening incoming links', () => {
     ['vacanta:/my/settings/faqs', '/settings/faqs', {}],
   ])('%s opens %s', async (link, path, query) => {
     expect(openIncomingLink(router, link, DOMAIN)).toBe(true);
-    await flush(router);
-    expect(router.currentRoute.value.path).toBe(path);
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
     expect(router.currentRoute.value.query).toEqual(query);
   });
 
@@ -129,8 +128,9 @@ describe('opening incoming links', () => {
     ['an empty slug', web('')],
     ['a bare domain with a slash', web('/')],
   ])('%s does nothing', async (_case, link) => {
+    const push = vi.spyOn(router, 'push');
     expect(openIncomingLink(router, link, DOMAIN)).toBe(false);
-    await flush(router);
+    expect(push).not.toHaveBeenCalled();
     expect(router.currentRoute.value.fullPath).toBe('/tabs/saved');
   });
 
@@ -139,16 +139,10 @@ describe('opening incoming links', () => {
     installPlatform(fake);
     const stop = listenForIncomingLinks(router);
     fake.emitLink('vacanta:/my/post/42');
-    await flush(router);
-    expect(router.currentRoute.value.path).toBe('/post/42');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/post/42'));
     stop();
+    const push = vi.spyOn(router, 'push');
     fake.emitLink('vacanta:/my/tabs/profile');
-    await flush(router);
-    expect(router.currentRoute.value.path).toBe('/post/42');
+    expect(push).not.toHaveBeenCalled();
   });
 });
-
-async function flush(router: ReturnType<typeof createAppRouter>) {
-  await router.isReady();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}

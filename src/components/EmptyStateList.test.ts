@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import EmptyStateList from './EmptyStateList.vue';
+import { hydrated, mountWithApp } from './ionicTestMount';
+
+let mounted: VueWrapper | null = null;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+});
+
+async function render(props: Record<string, unknown>, token = '') {
+  const { wrapper, ctx } = mountWithApp(EmptyStateList, { props, token });
+  mounted = wrapper;
+  if (wrapper.find('ion-button').exists()) await hydrated(wrapper, 'ion-button');
+  const labels = wrapper.findAll('ion-button').map((b) => b.text());
+  const push = vi.spyOn(ctx.router, 'push');
+  return { wrapper, ctx, labels, push };
+}
+
+describe('EmptyStateList buttons', () => {
+  it.each([
+    ['no-list with browse', { type: 'no-list', hasBrowse: true }, ['Browse for jobs now']],
+    ['no-saved with browse', { type: 'no-saved', hasBrowse: true }, ['Browse for jobs now']],
+    [
+      'no-saved with browse and sign-in',
+      { type: 'no-saved', hasBrowse: true, requireAuth: true },
+      ['Sign In', 'Create Account'],
+    ],
+    ['server-error', { type: 'server-error' }, ['Help and Support']],
+    ['server-error with sign-in', { type: 'server-error', requireAuth: true }, ['Sign In', 'Create Account']],
+    ['success with browse', { type: 'success', hasBrowse: true }, ['Browse for jobs now']],
+    ['success without its button', { type: 'success', hasBtn: false }, []],
+    ['success without a label', { type: 'success' }, []],
+    ['no-iv, signed out', { type: 'no-iv', requireAuth: true }, ['Sign In', 'Create Account']],
+    ['no-iv, signed in', { type: 'no-iv' }, []],
+    ['no-list without browse', { type: 'no-list' }, []],
+  ])('%s shows %j', async (_case, props, expected) => {
+    const { labels } = await render(props);
+    expect(labels).toEqual(expected);
+  });
+
+  it.each([
+    ['no-list', 'browse', { type: 'no-list', hasBrowse: true }, 'tok', '/'],
+    ['no-saved', 'browse', { type: 'no-saved', hasBrowse: true }, 'tok', '/'],
+    ['server-error', 'help', { type: 'server-error' }, '', '/settings/support'],
+  ])('%s: the %s button goes to %s', async (_type, _button, props, token, path) => {
+    const { wrapper, push, ctx } = await render(props, token);
+    await wrapper.get('ion-button').trigger('click');
+    expect(push).toHaveBeenCalledWith(path);
+    expect(ctx.openAuthModal).not.toHaveBeenCalled();
+  });
+
+  it('a browse tap while signed out does nothing', async () => {
+    const { wrapper, push, ctx } = await render({ type: 'no-list', hasBrowse: true });
+    await wrapper.get('ion-button').trigger('click');
+    expect(push).not.toHaveBeenCalled();
+    expect(ctx.openAuthModal).not.toHaveBeenCalled();
+    expect(wrapper.emitted('onClose')).toBeUndefined();
+  });
+
+  it('the sign-in buttons open the authentication modal on sign-in and registration', async () => {
+    const { wrapper, push, ctx } = await render({ type: 'no-saved', requireAuth: true });
+    const [signIn, create] = wrapper.findAll('ion-button');
+    await signIn.trigger('click');
+    await create.trigger('click');
+    expect(ctx.openAuthModal.mock.calls).toEqual([[2], [3]]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('the success button emits onClose', async () => {
+    const { wrapper, push } = await render({ type: 'success', hasBrowse: true });
+    await wrapper.get('ion-button').trigger('click');
+    expect(wrapper.emitted('onClose')).toHaveLength(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('EmptyStateList content', () => {
+  it.each([
+    ['no-list', '/images/emptystate-list.png'],
+    ['no-iv', '/images/emptystate-iv.png'],
+    ['no-saved', '/images/emptystate-saved.png'],
+    ['server-error', '/images/emptystate-404.png'],
+    ['success', '/images/success-modal.png'],
+  ])('type %s shows %s', async (type, src) => {
+    const { wrapper } = await render({ type, hasBtn: false });
+    expect(wrapper.get('img').attributes('src')).toBe(src);
+  });
+
+  it('shows no picture for another type and its content as sanitised rich text', async () => {
+    const { wrapper } = await render({
+      type: '',
+      content: '<b>Your Profile</b><img src=x onerror="alert(1)">',
+    });
+    expect(wrapper.find('img.empty-state__picture').exists()).toBe(false);
+    expect(wrapper.get('.empty-state__content b').text()).toBe('Your Profile');
+    expect(wrapper.html()).not.toContain('onerror');
+  });
+
+  it('puts the custom class on its row', async () => {
+    const { wrapper } = await render({ type: 'no-iv', customClass: 'ion-margin-top' });
+    expect(wrapper.classes()).toContain('ion-margin-top');
+  });
+});
