@@ -54,7 +54,10 @@ export function createWebSocialSignIn({ enabled, ask }: WebSocialSignInOptions):
     async signIn({ provider }): Promise<SocialSignInResult> {
       const name = providerNames[provider];
       if (!enabled) throw new Error(`Sign-in with ${name} is not available in this browser`);
-      const answer = ask(`Development sign-in with ${name}: e-mail address`, `demo.${provider}@vacanta.example`);
+      const answer = ask(
+        `Development sign-in with ${name}: e-mail address`,
+        `demo.${provider}@vacanta.example`,
+      );
       if (answer === null) throw new Error('cancelled');
       const email = answer.trim();
       if (!EMAIL.test(email)) throw new Error(`"${email}" is not an e-mail address`);

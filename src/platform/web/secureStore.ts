@@ -76,10 +76,12 @@ export interface SealedBackend {
 export function createSealedStore(backend: SealedBackend, webCrypto: Crypto = crypto): SecureStore {
   let key: Promise<CryptoKey> | null = null;
   const currentKey = (): Promise<CryptoKey> => {
-    key ??= backend.keepKey(() => createSealKey(webCrypto.subtle)).catch((error: unknown) => {
-      key = null;
-      throw error;
-    });
+    key ??= backend
+      .keepKey(() => createSealKey(webCrypto.subtle))
+      .catch((error: unknown) => {
+        key = null;
+        throw error;
+      });
     return key;
   };
   return {
