@@ -1,0 +1,351 @@
+import { config } from '@/config';
+import { deepFreeze, messagesOf, type MessageTree } from './codeTable';
+import { COUNTRY_ROWS, CONTACT_CODE_ROWS } from './countries';
+import { COMPANY_INDUSTRY_ROWS, EMPLOYER_INDUSTRY_ROWS } from './industries';
+import {
+  APPLICATION_STATUS_ROWS,
+  AVAILABILITY_ROWS,
+  CATEGORY_ROWS,
+  EDUCATION_LEVEL_ROWS,
+  EDUCATION_QUALIFICATION_ROWS,
+  EMPLOYEE_SIZE_ROWS,
+  INTERVIEW_STATUS_ROWS,
+  MONTH_ROWS,
+  POST_LEVEL_ROWS,
+  POST_SALARY_PER_ROWS,
+  POST_STATUS_ROWS,
+  POST_TYPE_ROWS,
+} from './tables';
+
+// The English catalogue. Texts hold no placeholders: a screen that joins a text with data concatenates.
+// Texts with markup are shown through SafeHtml; settings that appear in texts are filled in here, once.
+
+/** Makes a setting safe inside a double-quoted HTML attribute. */
+function attribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+const termsURL = attribute(`${config.webSiteURL}/my/terms`);
+const privacyURL = attribute(`${config.webSiteURL}/my/privacy`);
+
+const auth = {
+  welcome: 'Welcome to Vacanta',
+  welcome_signin: 'Sign in now and search for jobs!',
+  welcome_register: 'Register account with us and find your dream job',
+  sign_in: 'Sign In',
+  sign_out: 'Sign Out',
+  create_account: 'Create Account',
+  delete_account: 'Delete Account',
+  email_address: 'Email Address',
+  email_placeholder: 'Enter email address',
+  password: 'Password',
+  password_placeholder: 'Enter password',
+  new_password_placeholder: '(Minimum 8 characters)',
+  confirm_password: 'Confirm Password',
+  confirm_password_placeholder: 'Enter confirm password',
+  first_name: 'First Name',
+  first_name_placeholder: 'Enter first name',
+  last_name: 'Last Name',
+  last_name_placeholder: 'Enter last name',
+  forgot_password: "Forgot your password or can't access your account? Try resetting your password",
+  reset_title: 'Password reset request',
+  reset_desc: 'Enter your email address for us to send you the link to reset your password',
+  reset_password: 'Send me an email',
+  tnc:
+    'By signing in or creating an account, you agree to our ' +
+    `<a href="${termsURL}">Terms of Service</a> and <a href="${privacyURL}">Privacy Policy</a>.`,
+};
+
+const common = {
+  welcome: 'Welcome back',
+  search: 'Search',
+  reset: 'Clear all',
+  search_title: 'Search jobs in ',
+  search_desc: 'Search with keywords, filters and sort by',
+  locality: 'Search result locality changed to ',
+  browse: 'Browse for jobs now',
+  help_support: 'Help and Support',
+  eod: 'End of result',
+  done: 'Done',
+  close: 'Close',
+  save: 'Save',
+  edit: 'Edit',
+  delete: 'Delete',
+  apply: 'Apply',
+  quick_apply: 'Quick Apply',
+  review_profile: 'Review my profile',
+  profile_completed: 'Your profile is completed. Would you like to proceed with this application?',
+  post_unavailable: 'This job post is no longer available',
+  sign_in_salary: 'Sign in to see salary',
+  about_us: 'About Us',
+  employees: 'employees',
+  follow: 'Follow',
+  like: 'Like',
+  recommended: 'Recommended',
+  update_success: 'Updated successfully',
+  updated_on: 'Updated on',
+  no_basics: 'Please fill in your basics',
+  take_photo: 'Take photo',
+  pick_photo: 'Pick from gallery',
+  add_lang: 'Add Languages',
+  update_lang: 'Update Languages',
+  add_skill: 'Add Skills',
+  update_skill: 'Update Skills',
+  add_edu: 'Add Education',
+  update_edu: 'Update Education',
+  add_work: 'Add Work',
+  update_work: 'Update Work',
+  work_present: 'Present',
+  login_with_google: 'Sign in with Google',
+  login_with_apple: 'Sign in with Apple ID',
+  signup_with_google: 'Sign up with Google',
+  signup_with_apple: 'Sign up with Apple ID',
+  send_us_email: 'Send us Email',
+  call_us: `Contact us at ${config.supportPhone}`,
+  title: {
+    home: 'Home',
+    saved: 'Saved',
+    applications: 'Applications',
+    interviews: 'Interviews',
+    profile: 'Profile',
+  },
+  applications: {
+    _: 'Applications',
+    applied: 'Applied',
+    apply_external_link: 'Apply on company site',
+    apply_success: 'Application successful!',
+    sending_applications: 'Your application is on its way to be reviewed by the employer.',
+    withdraw: 'Withdraw',
+    applied_on: 'Applied on',
+    recommended_on: 'Recommended on',
+    emptystate: 'Manage your job applications with ease',
+    no_active: 'No active application',
+    no_inactive: 'No inactive application',
+    no_recommend: 'No recommended job for you<br> at the moment',
+  },
+  filters: {
+    _: 'Filter Jobs',
+    search_by: 'Search by keyword or company',
+    filter_by: 'Filters by',
+    sort_by: 'Sort by',
+    location: 'Location',
+    category: 'Category',
+    type: 'Job Type',
+    level: 'Position Level',
+    date_posted: {
+      _: 'Date posted',
+      placeholder: 'Select post period',
+      1: 'Last 24 hours',
+      7: 'Last 7 days',
+      15: 'Last 15 days',
+      30: 'Last 30 days',
+    },
+    employer_type: {
+      _: 'Employer Type',
+      1: 'Recruiter',
+      2: 'Employer',
+    },
+  },
+  interviews: {
+    _: 'Interviews',
+    all: 'All',
+    upcoming: 'Upcoming',
+    completed: 'Completed',
+    agree_attend: 'Agree to attend',
+    req_cancel: 'Request to cancel',
+    emptystate: 'More job interviews coming your way',
+    no_interviews: 'No interviews have been scheduled',
+  },
+  job: {
+    post_unavailable: 'Post unavailable',
+    summary: 'Company Summary',
+    location: 'Job Location',
+  },
+  saved: {
+    _: 'Saved Jobs',
+    emptystate: 'Nothing saved yet! Start browsing for jobs today!',
+  },
+  upgrade: {
+    title: 'Update Available',
+    desc:
+      '<p>A new version of Vacanta is ready. Update now to get:</p>' +
+      '<ul><li>the latest features</li><li>fixes and faster screens</li><li>better security</li></ul>',
+    download_version_ios: 'Download on App Store',
+    download_version_android: 'Update',
+  },
+  permission: {
+    title: 'Permission required',
+    desc: 'Please go to your phone settings > Vacanta app permission / access > allow for camera and photos.',
+    cta: 'Go to settings',
+  },
+  profile: {
+    _: 'Profile',
+    basic: 'Basic Information',
+    lang: 'Languages',
+    skills: 'Skills / Proficiencies',
+    education_info: 'Education Information',
+    work_info: 'Work Information',
+    review: 'Review Profile',
+    edit: 'Edit Profile',
+    update: 'Update Profile',
+    empty_state:
+      '<b>Your Profile</b><br>You have to sign in to fill your profile for better job applications',
+    your_profile_incompleted: 'Your profile is incomplete.',
+    please_complete_profile:
+      'You are almost there. Please complete your profile to let employer know about you.',
+    profile_incompleted:
+      'Your profile is incomplete. Completing the rest of your profile will get employer to know more about you.',
+    no_basic_info:
+      'To continue with other forms and apply for jobs, please complete your basic profile information.',
+    lang_desc: 'Add languages',
+    skills_desc: 'Add skills to define your strong suits',
+    education_desc: 'Add highest education to inform future employers your expertise',
+    work_desc: 'Include years of working experiences and which companies',
+    list_languages: 'List of Languages',
+    list_skills: 'List of Skills',
+    lang_select: 'Please select <b>at least ONE (1)</b> language.',
+    lang_select_6: 'You can select up to 6 languages.',
+    skill_select: 'Please select <b>at least ONE (1)</b> and up to 20 skills.',
+    self_intro: 'Self Introduction',
+    first_name: 'First Name',
+    last_name: 'Last Name',
+    email_address: 'Email Address',
+    nationality: 'Nationality',
+    availability: 'Availability',
+    location: 'Current City',
+    country: 'Country',
+    contact_number: 'Contact Number',
+    expected_salary: 'Expected Salary (Monthly)',
+    yoe: 'Years of Experience',
+    dob: 'Date of Birth',
+    gender: 'Gender',
+    gender_male: 'Male',
+    gender_female: 'Female',
+    relocate_job: 'I am willing to relocate for jobs in other locations',
+    edu_major: 'Major',
+    edu_level: 'Education Level',
+    institution: 'Institution',
+    qualification_level: 'Qualification Level',
+    qualification_level_placeholder: 'Select qualification level',
+    graduation_year: 'Graduation Year',
+    exp_graduation_year: 'Expected graduation Year',
+    graduation_year_placeholder: 'Please select graduation year',
+    still_study: 'Currently still studying',
+    completed_on: 'Graduated in',
+    exp_completed_on: 'Will graduate in ',
+    company_name: 'Company Name',
+    position_title: 'Position Title',
+    position_level: 'Position Level',
+    job_category: 'Job Category',
+    company_industry: 'Company Industry',
+    start_date: 'Start Date',
+    end_date: 'End Date',
+    currently_working: 'Currently working here',
+    resume: 'Resume',
+    resume_desc: 'Upload your resume in PDF, DOC, DOCX file. Max file size is 5 MB.',
+    resume_preview: 'No preview available yet',
+    upload_resume: 'Upload Resume',
+    reupload_resume: 'Reupload Resume',
+  },
+};
+
+const settings = {
+  _: 'Settings',
+  set_country_preferences: 'Set preferred country',
+  privacy: 'Set Profile Privacy',
+  change_password: 'Change Email or Password',
+  change_password_email: 'Change Email or Password',
+  faq: 'FAQs',
+  support: 'Help & Support',
+  support_desc:
+    'We reply to every message we receive, 24 hours a day, 7 days a week, in under 8 hours. ' +
+    "If you still don't hear from us after 24 hours, please check your spam folder and add " +
+    `${config.supportEmail} to your list of approved senders.`,
+  term_service: 'Terms of Service',
+  privacy_policy: 'Privacy Policy',
+  delete_title: 'Dangerous area',
+  delete_desc:
+    "If you delete your account, all your information will be permanently deleted and you won't be able to retrieve your information.",
+  version: 'Version',
+  job_preferences: 'Job Preferences',
+  job_category: 'Job Category',
+  job_category_desc: 'Set a preferred job category for us to recommend jobs to you',
+  position_level: 'Position Level',
+  preferred_location: 'Preferred Location',
+  min_salary: 'Minimum Salary',
+  min_salary_desc: 'Your job matches will not offer less that your expected salary',
+  standard: 'Standard',
+  hidden: 'Hidden',
+  privacy_standard:
+    'Employers will be allowed to search for your profile on Vacanta and contact you with a job offer directly.',
+  privacy_hidden:
+    'You will not be visible when employers search for candidates; this may also affect your chances of getting more job offers.',
+  privacy_hidden_note:
+    '<b>Note:</b> a hidden profile can still apply for jobs, and the employers you apply to <b>can still see it</b>.',
+  acc_delete: {
+    header: 'Delete Account',
+    sub_header: 'Are you sure you want to delete your account?',
+    submit_btn_text: 'Delete Account',
+    success_delete: 'Account successfully delete',
+    error_delete: 'Error to delete account',
+  },
+};
+
+const success = {
+  saved_job: 'Successfully saved job',
+  unsaved_job: 'Successfully unsaved job',
+  withdraw_application: 'Successfully withdraw from job application',
+  delete: 'Deleted succesfully',
+  sign_out: 'You have successfully sign out',
+};
+
+const error = {
+  something_went_wrong: 'Something went wrong',
+  sign_in: 'Failed to sign in',
+  sign_out: 'Sign out unsuccessful',
+  update: 'Failed to update',
+  profile_incompleted: 'Profile incompleted. Please complete it to proceed with application',
+  password_not_valid: 'Password not match.',
+  confirm_password_not_valid: 'Password not valid.',
+  network: {
+    title: 'Connection Error',
+    content: 'Sorry, we cannot reach the internet. Please check your internet connection.',
+  },
+  server: {
+    title: 'Server Error',
+    content: 'Please try again later.',
+  },
+};
+
+const empty_state = {
+  no_post: 'Opps! Sorry no posting yet',
+  server_error: 'Opps! Something went wrong with our server. Please go to <b>Help and Support</b>',
+};
+
+/** The English catalogue, the app's only locale and its fallback. */
+export const en: MessageTree = deepFreeze(
+  Object.assign(Object.create(null) as Record<string, MessageTree>, {
+    auth,
+    common,
+    settings,
+    success,
+    error,
+    empty_state,
+    post_type: messagesOf(POST_TYPE_ROWS),
+    post_level: messagesOf(POST_LEVEL_ROWS),
+    post_status: messagesOf(POST_STATUS_ROWS),
+    category_list_profile: messagesOf(CATEGORY_ROWS),
+    post_salary_per: messagesOf(POST_SALARY_PER_ROWS),
+    employer_employee_size: messagesOf(EMPLOYEE_SIZE_ROWS),
+    employer_industry: messagesOf(EMPLOYER_INDUSTRY_ROWS),
+    company_industry: messagesOf(COMPANY_INDUSTRY_ROWS),
+    application_status: messagesOf(APPLICATION_STATUS_ROWS),
+    application_interview_status: messagesOf(INTERVIEW_STATUS_ROWS),
+    months: messagesOf(MONTH_ROWS),
+    countries: messagesOf(COUNTRY_ROWS),
+    contact_code: messagesOf(CONTACT_CODE_ROWS),
+    education_qualification: messagesOf(EDUCATION_QUALIFICATION_ROWS),
+    jobseeker_availability: messagesOf(AVAILABILITY_ROWS),
+    jobseeker_education_level: messagesOf(EDUCATION_LEVEL_ROWS),
+  }),
+);
