@@ -3,7 +3,6 @@
 
 // The URL parser drops these (C0 controls and space) from both ends, so we do the same before
 // looking at the scheme: " javascript:..." must not slip past a prefix test.
-// eslint-disable-next-line no-control-regex
 const EDGE_JUNK = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 
 /**

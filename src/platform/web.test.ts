@@ -130,17 +130,16 @@ describe('web camera', () => {
   it('offers the front camera through a file input and gives the picture an object address', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    let chosen: HTMLInputElement | null = null;
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      chosen = this;
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       const file = new File(['x'], 'me.jpg', { type: 'image/jpeg' });
       Object.defineProperty(this, 'files', { value: [file] });
       this.dispatchEvent(new Event('change'));
     });
 
     expect(await createWebPlatform().camera.takePhoto()).toEqual({ webPath: 'blob:picture' });
-    expect(chosen).not.toBeNull();
-    const input = chosen as unknown as HTMLInputElement;
+    const input = click.mock.contexts[0] as HTMLInputElement;
     expect(input.accept).toBe('image/*');
     expect(input.getAttribute('capture')).toBe('user');
     expect(input.isConnected).toBe(false);
