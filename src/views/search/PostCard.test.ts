@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { config } from '@/config';
+import type { MaybePost } from '@/service/records';
+import PostCard from './PostCard.vue';
+import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from './searchTestKit';
+
+const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
+vi.mock('@ionic/vue', async (original) => ({
+  ...(await original<typeof import('@ionic/vue')>()),
+  toastController: {
+    create: async (options: { message: string; color: string }) => ({
+      present: async () => void toasts.push({ message: options.message, color: options.color }),
+    }),
+  },
+}));
+
+let wrapper: VueWrapper | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  toasts.length = 0;
+});
+
+async function render(
+  list: MaybePost[],
+  opts: { signedIn?: boolean; applied?: number[]; saved?: number[] } = {},
+) {
+  const kit = createSearchKit({ token: opts.signedIn ? testToken() : '' });
+  kit.service.onGet('jobseeker/application/compareList').reply(200, opts.applied ?? []);
+  kit.service.onGet('jobseeker/post/compareList').reply(200, opts.saved ?? []);
+  wrapper = mountIn(kit, PostCard, { props: { list } });
+  await settle();
+  return kit;
+}
+
+const cards = () => wrapper!.findAll('[data-testid="post-card"]');
+const buttonsOf = (index: number) =>
+  cards()
+    [index].findAll('.post-card__actions ion-button')
+    .map((b) => b.text().trim());
+/** The heart's colour, which Ionic holds as a property of the icon. */
+const heartColour = (index = 0) =>
+  (cards()[index].get('[data-testid="heart"] ion-icon').element as HTMLElement & { color?: string }).color;
+
+describe('what a card shows', () => {
+  it('signed out: Quick Apply, an outline heart and the red salary invitation; no compare lists', async () => {
+    const kit = await render([makePost()], { applied: [1], saved: [1] });
+    expect(buttonsOf(0)[0]).toBe('Quick Apply');
+    expect(heartColour()).toBe('dark');
+    expect(cards()[0].get('[data-testid="salary-sign-in"]').attributes('color')).toBe('danger');
+    expect(kit.service.history.get).toHaveLength(0);
+  });
+
+  it('signed in: the salary range, Applied for an applied post, a red heart for a saved one', async () => {
+    const kit = await render(
+      [makePost({ id: 1, salary_min: 2500.75, salary_max: 3000 }), makePost({ id: 2 })],
+      {
+        signedIn: true,
+        applied: [1],
+        saved: [2],
+      },
+    );
+    expect(kit.service.history.get.map((r) => r.url).sort()).toEqual([
+      'jobseeker/application/compareList',
+      'jobseeker/post/compareList',
+    ]);
+    expect(cards()[0].get('[data-testid="salary"]').text()).toBe('MYR 2,500 - 3,000 / Month');
+    expect(buttonsOf(0)[0]).toBe('Applied');
+    expect(buttonsOf(1)[0]).toBe('Quick Apply');
+    expect(heartColour(0)).toBe('dark');
+    expect(heartColour(1)).toBe('danger');
+  });
+
+  it('shows the benefit without its heading words, and the place line', async () => {
+    await render([makePost()]);
+    expect(cards()[0].get('.post-card__benefit').text()).toBe('Free parking');
+    expect(cards()[0].get('.post-card__place').text()).toBe('Acme Care / Kuala Lumpur, Malaysia');
+  });
+
+  it('an unavailable post has the strip and no actions', async () => {
+    await render([makePost({ status: 2 })], { signedIn: true });
+    expect(cards()[0].find('.post-card__actions').exists()).toBe(false);
+    expect(cards()[0].get('.post-card__unavailable').text()).toBe('This job post is no longer available');
+  });
+
+  it('an empty record is a blurred "Post unavailable" card without controls', async () => {
+    await render([{}], { signedIn: true });
+    expect(cards()[0].classes()).toContain('post-card--gone');
+    expect(cards()[0].get('.post-card__gone').text()).toBe('Post unavailable');
+    expect(cards()[0].findAll('ion-button')).toHaveLength(0);
+    expect(cards()[0].find('ion-badge').exists()).toBe(false);
+  });
+
+  it('a confidential post shows the default logo and the category picture', async () => {
+    await render([
+      makePost({
+        company: 'CONFIDENTIAL',
+        logo_url: 'https://cdn.example/l.png',
+        banner_url: 'https://cdn.example/b.png',
+      }),
+    ]);
+    expect(cards()[0].get('.post-card__logo').attributes('src')).toBe('/images/default_logo.png');
+    expect(cards()[0].get('.post-card__banner-img').attributes('src')).toBe(
+      '/images/category/brand_hcpr.jpg',
+    );
+  });
+
+  it('a banner that fails falls back once to the category picture', async () => {
+    await render([makePost({ banner_url: 'https://cdn.example/a b.png' })]);
+    const img = () => cards()[0].get('.post-card__banner-img');
+    expect(img().attributes('src')).toBe('https://cdn.example/a%20b.png');
+    await img().trigger('error');
+    expect(img().attributes('src')).toBe('/images/category/brand_hcpr.jpg');
+    expect(cards()[0].find('.post-card__shimmer').exists()).toBe(true);
+    await img().trigger('error');
+    expect(img().attributes('src')).toBe('/images/category/brand_hcpr.jpg');
+    expect(cards()[0].find('.post-card__shimmer').exists()).toBe(false);
+  });
+});
+
+describe('apply and open', () => {
+  it('an external post always reads Quick Apply in warning and opens the details', async () => {
+    const kit = await render([makePost({ id: 5, company_url: 'https://acme.example/jobs/5' })], {
+      signedIn: true,
+      applied: [5],
+    });
+    const apply = cards()[0].get('.post-card__actions ion-button');
+    expect(apply.text().trim()).toBe('Quick Apply');
+    expect(apply.attributes('color')).toBe('warning');
+    await apply.trigger('click');
+    await settle();
+    expect(kit.router.currentRoute.value.fullPath).toBe('/job-details/5');
+  });
+
+  it('Quick Apply signed out asks for sign-in; signed in it raises the application sheet', async () => {
+    let kit = await render([makePost({ id: 3, logo_url: 'https://cdn.example/l.png' })]);
+    await cards()[0].get('.post-card__actions ion-button').trigger('click');
+    await settle();
+    expect(kit.store.state.auth.authModalStatusOpen).toBe(true);
+    expect(kit.store.state.auth.isRegister).toBe(2);
+    wrapper!.unmount();
+
+    kit = await render([makePost({ id: 3, logo_url: 'https://cdn.example/l.png' })], { signedIn: true });
+    await cards()[0].get('.post-card__actions ion-button').trigger('click');
+    await settle();
+    expect(kit.store.state.application.modal).toMatchObject({
+      visible: true,
+      post_id: 3,
+      title: 'Staff Nurse',
+      subtitle: 'Acme Care',
+      avatar_img: 'https://cdn.example/l.png',
+    });
+  });
+
+  it('a tap on the text opens the details page', async () => {
+    const kit = await render([makePost({ id: 9 })]);
+    await cards()[0].get('.post-card__title').trigger('click');
+    await settle();
+    expect(kit.router.currentRoute.value.fullPath).toBe('/job-details/9');
+  });
+
+  it('shares the web site post page', async () => {
+    const kit = await render([makePost({ id: 123 })]);
+    await cards()[0].get('[data-testid="share"]').trigger('click');
+    expect(kit.fake.callsOf('share.share')).toEqual([
+      [
+        {
+          title: 'Vacanta Job Share',
+          text: `${config.webSiteName} - Acme Care (Staff Nurse)`,
+          url: `${config.webSiteURL}/my/post/123`,
+          dialogTitle: 'Share Vacanta Job',
+        },
+      ],
+    ]);
+  });
+});
+
+describe('the heart', () => {
+  it('signed out it opens the sign-in view and saves nothing', async () => {
+    const kit = await render([makePost()]);
+    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await settle();
+    expect(kit.store.state.auth.isRegister).toBe(2);
+    expect(kit.service.history.post).toHaveLength(0);
+  });
+
+  it('saving turns red at once, stays red once the saved list comes back, and reloads both lists', async () => {
+    const kit = await render([makePost({ id: 7 })], { signedIn: true });
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    kit.service
+      .onPost('jobseeker/savedpost/create')
+      .reply(() => new Promise((resolve) => (answer = resolve)));
+    kit.service.onGet('jobseeker/post/compareList').reply(200, [7]);
+    kit.service.resetHistory();
+
+    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    expect(heartColour()).toBe('danger');
+    answer([200, { message: 'ok' }]);
+    await settle();
+
+    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({ post_id: 7 });
+    expect(kit.service.history.get.map((r) => r.url).sort()).toEqual([
+      'jobseeker/application/compareList',
+      'jobseeker/post/compareList',
+    ]);
+    expect(kit.store.state.saved.compare_list).toEqual([7]);
+    expect(heartColour()).toBe('danger');
+    expect(toasts).toEqual([{ message: 'Successfully saved job', color: 'success' }]);
+  });
+
+  it('a failed save rolls the heart back and shows the red toast', async () => {
+    const kit = await render([makePost({ id: 7 })], { signedIn: true });
+    kit.service.onPost('jobseeker/savedpost/create').reply(422, { message: 'Post already saved' });
+    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await settle();
+    expect(heartColour()).toBe('dark');
+    expect(kit.store.state.saved.compare_list).toEqual([]);
+    expect(toasts).toEqual([{ message: 'Post already saved', color: 'danger' }]);
+  });
+
+  it('unsaving turns the heart off at once and tells the list which card went', async () => {
+    const kit = await render([makePost({ id: 7 })], { signedIn: true, saved: [7] });
+    kit.service.onPost('jobseeker/savedpost/delete/7').reply(200, {});
+    kit.service.onGet('jobseeker/post/compareList').reply(200, []);
+    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    expect(heartColour()).toBe('dark');
+    await settle();
+    expect(wrapper!.emitted('completed')).toEqual([[7]]);
+    expect(kit.store.state.saved.compare_list).toEqual([]);
+    expect(toasts).toEqual([{ message: 'Successfully unsaved job', color: 'dark' }]);
+  });
+
+  it('a failed unsave puts the red heart back', async () => {
+    await render([makePost({ id: 7 })], { signedIn: true, saved: [7] });
+    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await settle();
+    expect(heartColour()).toBe('danger');
+    expect(wrapper!.emitted('completed')).toBeUndefined();
+    expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
+  });
+});
