@@ -1,11 +1,39 @@
-// Placeholder: the apply flow's single entry point, used by the post cards and the job details.
+import { useI18n } from 'vue-i18n';
+import type { Id } from '@/service/records';
+import { useStore } from '@/store';
+
+/** The post an application is started for, as the card or the job details know it. */
 export interface ApplyTarget {
-  id: number;
+  id: Id;
   title: string;
   company: string;
   logo: string;
 }
 
+/**
+ * The one way into an application, shared by the cards' "Quick Apply" and the job details' "Apply":
+ * signed out it asks for sign-in; signed in it raises the application sheet through the store.
+ */
 export function useApplyFlow(): { startApplyFlow(target: ApplyTarget): Promise<void> } {
-  return { startApplyFlow: async () => undefined };
+  const store = useStore();
+  const { t } = useI18n();
+
+  async function startApplyFlow(target: ApplyTarget): Promise<void> {
+    if (!store.state.auth.authData.token) {
+      await store.dispatch('auth/openAuthModal', 2);
+      return;
+    }
+    await store.dispatch('configureApplicationModal', {
+      visible: true,
+      post_id: target.id,
+      title: target.title ?? '',
+      subtitle: target.company ?? '',
+      content: t('common.profile_completed'),
+      btn_text: t('common.apply'),
+      btn_text_secondary: t('common.review_profile'),
+      avatar_img: target.logo ?? '',
+    });
+  }
+
+  return { startApplyFlow };
 }
