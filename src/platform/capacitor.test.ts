@@ -66,15 +66,20 @@ beforeEach(() => {
 });
 
 describe('app update', () => {
-  it('reads the installed and published version names', async () => {
+  it.each([
+    ['android compares version codes', 'android', { currentVersionCode: '41', availableVersionCode: '42' }, '41', '42'],
+    ['ios compares version names', 'ios', { currentVersionName: '2.0.1', availableVersionName: '2.0.2' }, '2.0.1', '2.0.2'],
+  ] as const)('%s', async (_name, platformName, info, current, available) => {
+    native.platform = platformName;
     native.AppUpdate.getAppUpdateInfo.mockResolvedValue({
       currentVersionName: '2.0.1',
-      availableVersionName: '2.0.2',
+      currentVersionCode: '41',
+      ...info,
       immediateUpdateAllowed: true,
     });
     const { appUpdate } = createCapacitorPlatform();
-    expect(await appUpdate.currentVersion()).toBe('2.0.1');
-    expect(await appUpdate.availableVersion()).toBe('2.0.2');
+    expect(await appUpdate.currentVersion()).toBe(current);
+    expect(await appUpdate.availableVersion()).toBe(available);
     expect(await appUpdate.immediateUpdateAllowed()).toBe(true);
   });
 

@@ -195,17 +195,29 @@ const browser: Browser = {
   },
 };
 
+// Google Play tells only the published version code, not its name, so on Android both sides of the
+// comparison are version codes; on iOS they are the version names.
+function versionOf(
+  info: { currentVersionName?: string; availableVersionName?: string; currentVersionCode?: string; availableVersionCode?: string },
+  which: 'current' | 'available',
+): string | null {
+  if (currentPlatform() === 'android') {
+    return nonEmpty(which === 'current' ? info.currentVersionCode : info.availableVersionCode);
+  }
+  return nonEmpty(which === 'current' ? info.currentVersionName : info.availableVersionName);
+}
+
 const appUpdate: AppUpdate = {
   currentVersion: () =>
     attempt(
       async () =>
-        nonEmpty((await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo()).currentVersionName),
+        versionOf(await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo(), 'current'),
       null,
     ),
   availableVersion: () =>
     attempt(
       async () =>
-        nonEmpty((await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo()).availableVersionName),
+        versionOf(await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo(), 'available'),
       null,
     ),
   immediateUpdateAllowed: () =>
