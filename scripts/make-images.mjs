@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Draws the pictures that ship with the app (flags, category banners, logos, empty states, the
-// splash) into public/images/. Everything is drawn from shapes on a canvas in headless Chromium,
-// so the pictures are our own and can be redrawn at will: `npm run images`.
+// splash) into public/images/; the apply flow's sending.png has its own script. Everything is drawn
+// from shapes on a canvas in headless Chromium, so the pictures are our own and can be redrawn at
+// will: `npm run images`.
 //
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -68,7 +69,6 @@ const jobs = [
   { file: 'emptystate-saved.png', kind: 'emptySaved', w: 480, h: 360, type: 'image/png' },
   { file: 'emptystate-404.png', kind: 'emptyError', w: 480, h: 360, type: 'image/png' },
   { file: 'success-modal.png', kind: 'success', w: 480, h: 360, type: 'image/png' },
-  { file: 'sending.png', kind: 'sending', w: 240, h: 240, type: 'image/png' },
   { file: 'update-available.png', kind: 'update', w: 480, h: 360, type: 'image/png' },
   { file: 'splash.png', kind: 'splash', w: 720, h: 1280, type: 'image/png' },
 ];
@@ -839,32 +839,6 @@ function installPainters() {
         roundRect(ctx, -9, -4, 18, 8, 3, c);
         ctx.restore();
       });
-    },
-    sending(ctx, w, h) {
-      circle(ctx, w / 2, h / 2, w * 0.46, PALE);
-      ctx.save();
-      ctx.translate(w / 2, h / 2);
-      ctx.rotate(-Math.PI / 9);
-      ctx.fillStyle = ACCENT;
-      ctx.beginPath();
-      ctx.moveTo(-w * 0.3, 0);
-      ctx.lineTo(w * 0.3, -w * 0.2);
-      ctx.lineTo(-w * 0.05, w * 0.05);
-      ctx.fill();
-      ctx.fillStyle = BRAND;
-      ctx.beginPath();
-      ctx.moveTo(-w * 0.05, w * 0.05);
-      ctx.lineTo(w * 0.3, -w * 0.2);
-      ctx.lineTo(w * 0.08, w * 0.22);
-      ctx.fill();
-      ctx.restore();
-      ctx.strokeStyle = '#9fb6ff';
-      ctx.lineWidth = 4;
-      ctx.setLineDash([8, 8]);
-      ctx.beginPath();
-      ctx.moveTo(w * 0.12, h * 0.78);
-      ctx.quadraticCurveTo(w * 0.2, h * 0.6, w * 0.3, h * 0.6);
-      ctx.stroke();
     },
     update(ctx, w, h) {
       ground(ctx, w, h);
