@@ -5,6 +5,7 @@ import {
   getPreferredCountry,
   localityName,
   lookUpCountry,
+  takeLocalityChange,
   type LocalityEntry,
 } from './country';
 
@@ -93,5 +94,21 @@ describe('IP lookup', () => {
     let call = 0;
     const fetcher = async () => (call++ === 0 ? reply('{"ip":"1.2.3.4"}') : reply('nope', 404));
     await expect(lookUpCountry(fetcher)).rejects.toThrow('404');
+  });
+});
+
+describe('country changed elsewhere', () => {
+  it.each([
+    ['nothing stored', null, null, false, null],
+    ['the same country', 'SG', 'SG', false, 'SG'],
+    ['a new country is taken once', 'SG', 'MY', true, 'SG'],
+    ['a first choice', 'SG', null, true, 'SG'],
+  ])('%s', (_name, cur, prev, changed, prevAfter) => {
+    localStorage.clear();
+    if (cur !== null) localStorage.setItem('cur_locality', cur);
+    if (prev !== null) localStorage.setItem('prev_locality', prev);
+    expect(takeLocalityChange(localStorage)).toBe(changed);
+    expect(localStorage.getItem('prev_locality')).toBe(prevAfter);
+    expect(takeLocalityChange(localStorage)).toBe(false);
   });
 });

@@ -88,3 +88,19 @@ export async function getPreferredCountry(
   if (decision.write) await sources.writePreference(decision.locality);
   return decision.locality;
 }
+
+/** The local-storage keys by which another screen tells the home page that the country changed. */
+export const CUR_LOCALITY = 'cur_locality';
+export const PREV_LOCALITY = 'prev_locality';
+
+/**
+ * True when the country was changed elsewhere since the home page last searched (the two keys
+ * differ); the change is then taken, so it counts once.
+ */
+export function takeLocalityChange(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): boolean {
+  const current = storage.getItem(CUR_LOCALITY);
+  if (storage.getItem(PREV_LOCALITY) === current) return false;
+  if (current === null) storage.removeItem(PREV_LOCALITY);
+  else storage.setItem(PREV_LOCALITY, current);
+  return true;
+}

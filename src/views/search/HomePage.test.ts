@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import type { Post } from '@/service/records';
+import HomePage from './HomePage.vue';
+import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from './searchTestKit';
+
+const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
+vi.mock('@ionic/vue', async (original) => ({
+  ...(await original<typeof import('@ionic/vue')>()),
+  toastController: {
+    create: async (options: { message: string; color: string }) => ({
+      present: async () => void toasts.push({ message: options.message, color: options.color }),
+    }),
+  },
+}));
+
+// The swiper carousel is a browser web component; here the chips show as the plain row.
+vi.mock('swiper/element', () => ({ register: () => undefined }));
+
+let wrapper: VueWrapper | null = null;
+let lookups: string[] = [];
+
+function stubLookup(country: string | Error) {
+  lookups = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      lookups.push(url);
+      if (country instanceof Error) throw country;
+      return url.includes('format=json')
+        ? new Response(JSON.stringify({ ip: '203.0.113.9' }))
+        : new Response(`${country}\n`);
+    }),
+  );
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  toasts.length = 0;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function page(posts: Partial<Post>[], current: number, last: number) {
+  return { data: posts, meta: { current_page: current, last_page: last, total: posts.length } };
+}
+
+/** Search requests as the service saw them: the query after "search?". */
+function searches(kit: SearchKit): string[] {
+  return kit.service.history.post
+    .map((r) => String(r.url))
+    .filter((u) => u.startsWith('search?'))
+    .map((u) => u.slice(7));
+}
+
+async function open(kit: SearchKit, path = '/tabs/home') {
+  kit.service.onGet(/compareList$/).reply(200, []);
+  await kit.router.push(path);
+  wrapper = mountIn(kit, HomePage);
+  await settle();
+  await vi.waitFor(() => expect(wrapper!.find('page-loader-stub, .page-loader').exists()).toBe(false));
+  await settle();
+}
+
+const headerTitle = () => wrapper!.get('.home-header__title').text();
+const cardTitles = () => wrapper!.findAll('[data-testid="post-card"] .post-card__title').map((c) => c.text());
+
+async function scrollToEnd() {
+  const scroll = wrapper!.get('ion-infinite-scroll');
+  scroll.element.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+  await settle();
+}
+
+describe('settling the country on the home page', () => {
+  it.each([
+    ['GB', 'UK', 'United Kingdom'],
+    ['DE', 'MY', 'Malaysia'],
+    ['SG', 'SG', 'Singapore'],
+  ])('a fresh start looked up in %s searches %s and says so', async (lookedUp, code, name) => {
+    stubLookup(lookedUp);
+    const kit = createSearchKit();
+    kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
+    await open(kit);
+    expect(headerTitle()).toBe(`Search jobs in ${name}`);
+    expect(kit.fake.preferencesData.get('locality')).toBe(code);
+    expect(searches(kit)[0]).toMatch(new RegExp(`^locality=${code}&`));
+  });
+
+  it('uses the stored country without a lookup', async () => {
+    stubLookup('DE');
+    const kit = createSearchKit();
+    kit.fake.preferencesData.set('locality', 'SG');
+    kit.service.onPost(/^search/).reply(200, page([], 1, 1));
+    await open(kit);
+    expect(lookups).toEqual([]);
+    expect(headerTitle()).toBe('Search jobs in Singapore');
+  });
+
+  it('a failed lookup writes nothing and still searches', async () => {
+    stubLookup(new Error('offline'));
+    const kit = createSearchKit();
+    kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
+    await open(kit);
+    expect(kit.fake.preferencesData.has('locality')).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(searches(kit)).toHaveLength(1);
+    expect(cardTitles()).toEqual(['Staff Nurse']);
+  });
+});
+
+describe('the search and its chips', () => {
+  beforeEach(() => stubLookup('MY'));
+
+  it('takes the route query as the filters: a chip and all eight keys in the request', async () => {
+    const kit = createSearchKit();
+    kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
+    await open(kit, '/tabs/home?keyword=nurse');
+    expect(searches(kit)).toEqual([
+      'locality=MY&keyword=nurse&location=&company=&category=&type=&level=&since=&rank=',
+    ]);
+    expect(wrapper!.findAll('.filter-chips__label').map((c) => c.text())).toEqual(['nurse']);
+  });
+
+  it('removing the last chip hides the row and searches with empty values', async () => {
+    const kit = createSearchKit();
+    kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
+    await open(kit, '/tabs/home?keyword=data%20entry&type=F');
+    expect(searches(kit)[0]).toContain('keyword=data%20entry');
+    expect(wrapper!.findAll('.filter-chips__label').map((c) => c.text())).toEqual([
+      'data entry',
+      'Full-time',
+    ]);
+
+    await wrapper!.get('[aria-label="Remove data entry"]').trigger('click');
+    await settle();
+    await wrapper!.get('[aria-label="Remove Full-time"]').trigger('click');
+    await settle();
+    expect(wrapper!.find('[data-testid="filter-chips"]').exists()).toBe(false);
+    expect(searches(kit).at(-1)).toBe(
+      'locality=MY&keyword=&location=&company=&category=&type=&level=&since=&rank=',
+    );
+  });
+
+  it('an empty result shows the empty state and neither marker', async () => {
+    const kit = createSearchKit();
+    kit.service.onPost(/^search/).reply(200, page([], 1, 1));
+    await open(kit);
+    expect(wrapper!.text()).toContain('Opps! Sorry no posting yet');
+    expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
+    expect(wrapper!.text()).not.toContain('End of result');
+  });
+
+  it('a failed first page shows the red toast and the server-error state', async () => {
+    const kit = createSearchKit();
+    kit.service.onPost(/^search/).networkError();
+    await open(kit);
+    expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
+    expect(wrapper!.text()).toContain('Something went wrong with our server');
+  });
+
+  it('signing in searches again', async () => {
+    const kit = createSearchKit();
+    kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
+    await open(kit);
+    expect(searches(kit)).toHaveLength(1);
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
+    await settle();
+    expect(searches(kit)).toHaveLength(2);
+  });
+});
+
+describe('paging', () => {
+  beforeEach(() => stubLookup('MY'));
+
+  it('appends the next page on scroll and ends with the end-of-results marker', async () => {
+    const kit = createSearchKit();
+    kit.service
+      .onPost(/^search\?locality/)
+      .reply(200, page([makePost({ id: 1, title: 'One' })], 1, 2))
+      .onPost(/^search\?page=2/)
+      .reply(200, page([makePost({ id: 2, title: 'Two' })], 2, 2));
+    await open(kit);
+    expect(wrapper!.text()).not.toContain('End of result');
+    await scrollToEnd();
+    expect(searches(kit)[1]).toMatch(/^page=2&locality=MY/);
+    expect(cardTitles()).toEqual(['One', 'Two']);
+    expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
+    expect(wrapper!.text()).toContain('End of result');
+  });
+
+  it('a failed further page keeps the list and asks for the same page on the next scroll', async () => {
+    const kit = createSearchKit();
+    let pageTwoFails = true;
+    kit.service
+      .onPost(/^search\?locality/)
+      .reply(200, page([makePost({ id: 1, title: 'One' })], 1, 3))
+      .onPost(/^search\?page=2/)
+      .reply(() =>
+        pageTwoFails ? [500, { message: 'boom' }] : [200, page([makePost({ id: 2, title: 'Two' })], 2, 3)],
+      );
+    await open(kit);
+
+    await scrollToEnd();
+    expect(cardTitles()).toEqual(['One']);
+    expect(toasts.at(-1)).toEqual({ message: 'Internal server error', color: 'danger' });
+
+    pageTwoFails = false;
+    await scrollToEnd();
+    expect(searches(kit).map((q) => q.split('&')[0])).toEqual(['locality=MY', 'page=2', 'page=2']);
+    expect(cardTitles()).toEqual(['One', 'Two']);
+  });
+});
