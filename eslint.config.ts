@@ -20,7 +20,8 @@ export default defineConfigWithVueTs(
   {
     name: 'app/safe-html',
     files: ['src/components/SafeHtml.vue'],
-    rules: { 'vue/no-v-html': 'off' },
+    // Its wrapper is a plain element chosen through <component :is>, never a component.
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },
   {
     name: 'app/node-scripts',

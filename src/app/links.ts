@@ -54,7 +54,6 @@ export function resolveIncomingLink(link: string, webDomain: string): LinkTarget
 export function isAppPath(path: string): boolean {
   if (!path.startsWith('/')) return false;
   if (path.includes('//') || path.includes('\\') || path.includes(':')) return false;
-  // eslint-disable-next-line no-control-regex
   return !/[\u0000-\u001f\u007f]/.test(path);
 }
 
