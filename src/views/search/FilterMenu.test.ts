@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import FilterMenu from './FilterMenu.vue';
+import { createSearchKit, mountIn, settle, type SearchKit } from './searchTestKit';
+
+const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
+vi.mock('@ionic/vue', async (original) => ({
+  ...(await original<typeof import('@ionic/vue')>()),
+  toastController: {
+    create: async (options: { message: string; color: string }) => ({
+      present: async () => void toasts.push({ message: options.message, color: options.color }),
+    }),
+  },
+}));
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  toasts.length = 0;
+  // Ionic moves an open sheet out of the component's element; drop it with the test.
+  document.body.innerHTML = '';
+});
+
+async function openSheet(kit: SearchKit) {
+  wrapper = mountIn(kit, FilterMenu, { props: { isOpen: true } });
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="filter-apply"]')).not.toBeNull());
+  await settle();
+}
+
+type Bar = HTMLElement & { value?: string | null };
+
+const byTestId = <T extends HTMLElement = HTMLElement>(id: string) =>
+  document.querySelector(`[data-testid="${id}"]`) as T;
+
+function typeKeyword(text: string) {
+  const bar = byTestId<Bar>('filter-keyword');
+  bar.value = text;
+  bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  return bar;
+}
+
+describe('the filter sheet', () => {
+  it('refuses to apply without a country', async () => {
+    const kit = createSearchKit();
+    await openSheet(kit);
+    byTestId('filter-apply').click();
+    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Please select country', color: 'danger' }]));
+    expect(kit.store.state.filters).toEqual({});
+    expect(wrapper!.emitted('onClose')).toBeUndefined();
+  });
+
+  it('cleans the keyword and applies it merged with the filters in force, country first', async () => {
+    const kit = createSearchKit();
+    kit.fake.preferencesData.set('locality', 'SG');
+    localStorage.setItem('prev_locality', 'MY');
+    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', type: 'F', company: 'Acme' } });
+    await openSheet(kit);
+
+    const bar = typeKeyword('R&D manager!');
+    expect(bar.value).toBe('RD manager');
+    byTestId('filter-apply').click();
+    await settle();
+
+    expect(kit.store.state.filters).toEqual({
+      filters: { keyword: 'RD manager', type: 'F', company: 'Acme' },
+    });
+    expect(kit.fake.preferencesData.get('locality')).toBe('SG');
+    expect([localStorage.getItem('cur_locality'), localStorage.getItem('prev_locality')]).toEqual([
+      'SG',
+      'SG',
+    ]);
+    await vi.waitFor(() =>
+      expect(toasts).toEqual([{ message: 'Search result locality changed to SG', color: 'dark' }]),
+    );
+    expect(wrapper!.emitted('onClose')).toHaveLength(1);
+  });
+
+  it('an emptied keyword does not drop the keyword in force, and the same country shows no toast', async () => {
+    const kit = createSearchKit();
+    kit.fake.preferencesData.set('locality', 'MY');
+    localStorage.setItem('prev_locality', 'MY');
+    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await openSheet(kit);
+    typeKeyword('');
+    byTestId('filter-apply').click();
+    await settle();
+    expect(kit.store.state.filters).toEqual({ filters: { keyword: 'nurse' } });
+    expect(toasts).toEqual([]);
+  });
+
+  it('Clear all empties the record and the fields, and leaves the country', async () => {
+    const kit = createSearchKit();
+    kit.fake.preferencesData.set('locality', 'SG');
+    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', level: '5' } });
+    await openSheet(kit);
+    expect(byTestId<Bar>('filter-keyword').value).toBe('nurse');
+    byTestId('filter-reset').click();
+    await settle();
+    expect(kit.store.state.filters).toEqual({});
+    expect(byTestId<Bar>('filter-keyword')?.value ?? '').toBe('');
+    expect(kit.fake.preferencesData.get('locality')).toBe('SG');
+  });
+});
