@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 1500,
+      // Ionic's stylesheets use :host-context, which lightningcss reports on every build.
+      cssMinify: 'esbuild',
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no side effects; without this every Ionic component lands in the entry chunk.

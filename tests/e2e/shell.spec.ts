@@ -40,3 +40,30 @@ test.describe('root shell', () => {
     await expect(page.getByText('Update Available')).toHaveCount(0);
   });
 });
+
+test.describe('server error modal', () => {
+  test('a 500 raises it with its help link; going offline swaps it for the connection error', async ({ page, context, service }) => {
+    await service.control('POST', '/faults', { path: '/api/search', status: 500, body: { message: 'boom' }, count: 1 });
+    await openApp(page, '/tabs/home');
+    await expect(page.getByText('Internal server error')).toBeVisible();
+    const modal = page.locator('ion-modal.is-server');
+    await expect(modal.getByText('Server Error')).toBeVisible();
+    await expect(modal.getByText('Please try again later.')).toBeVisible();
+    await expect(modal.getByRole('button', { name: 'Help and Support' })).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(page.getByText('Connection Error')).toBeVisible();
+    await expect(modal.getByText('Server Error')).toBeHidden();
+    await context.setOffline(false);
+    await expect(page.getByText('Connection Error')).toBeHidden();
+  });
+
+  test('Help and Support closes it and opens the support page', async ({ page, service }) => {
+    await service.control('POST', '/faults', { path: '/api/search', status: 500, count: 1 });
+    await openApp(page, '/tabs/home');
+    const modal = page.locator('ion-modal.is-server');
+    await modal.getByRole('button', { name: 'Help and Support' }).click();
+    await expect(page).toHaveURL(/\/settings\/support$/);
+    await expect(modal.getByText('Server Error')).toBeHidden();
+  });
+});
