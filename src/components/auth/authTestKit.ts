@@ -3,7 +3,9 @@
 import { IonicVue } from '@ionic/vue';
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import MockAdapter from 'axios-mock-adapter';
-import type { Component } from 'vue';
+// Loaded up front, so a toast's sanitiser is ready within the few ticks a test settles for.
+import 'dompurify';
+import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { i18n } from '@/app/i18n';
@@ -88,11 +90,16 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 8; i += 1) await flushPromises();
 }
 
+/** The Ionic input of a field; Ionic holds the name as a property of the element. */
+export function inputNamed(wrapper: VueWrapper, name: string): HTMLIonInputElement {
+  const host = wrapper.findAll<HTMLIonInputElement>('ion-input').find((input) => input.element.name === name);
+  if (!host) throw new Error(`no input named ${name}`);
+  return host.element;
+}
+
 /** Types into an Ionic input the way Ionic reports it. */
 export async function typeInto(wrapper: VueWrapper, name: string, value: string): Promise<void> {
-  const host = wrapper.find(`ion-input[name="${name}"]`);
-  if (!host.exists()) throw new Error(`no input named ${name}`);
-  const element = host.element as HTMLElement & { value?: string };
+  const element = inputNamed(wrapper, name);
   element.value = value;
   element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   await flushPromises();
@@ -102,3 +109,15 @@ export async function typeInto(wrapper: VueWrapper, name: string, value: string)
 export function requestsOf(service: MockAdapter, method: 'get' | 'post'): string[] {
   return service.history[method].map((request) => String(request.url));
 }
+
+/** Stands in for `ion-modal`: shows its content while open; a test emits `didDismiss` for a swipe. */
+export const ModalStub = defineComponent({
+  name: 'ModalStub',
+  props: { isOpen: { type: Boolean, default: false } },
+  emits: ['didDismiss'],
+  setup(props, { slots }) {
+    return () => (props.isOpen ? h('div', { class: 'modal-stub' }, slots.default?.()) : null);
+  },
+});
+
+export const modalStubs = { IonModal: ModalStub };

@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import AuthRegister from './AuthRegister.vue';
+import AuthSignIn from './AuthSignIn.vue';
+import {
+  createAuthKit,
+  inputNamed,
+  makeProfile,
+  mountIn,
+  settle,
+  testToken,
+  typeInto,
+  type AuthKit,
+} from './authTestKit';
+import CustomPasswordField from './CustomPasswordField.vue';
+import { REMEMBER_ME_KEY } from './rememberMe';
+
+vi.mock('@ionic/vue', async (original) => ({
+  ...(await original<typeof import('@ionic/vue')>()),
+  toastController: { create: async () => ({ present: async () => undefined }) },
+}));
+
+let wrapper: VueWrapper | null = null;
+afterEach(async () => {
+  await settle();
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+const submit = async () => {
+  await wrapper!.get('form').trigger('submit');
+  await settle();
+};
+const errorOf = (field: string) => wrapper!.find(`[data-testid="${field}-error"]`);
+const valueOf = (name: string) => inputNamed(wrapper!, name).value;
+
+describe('the registration form', () => {
+  async function fill(fields: Record<string, string>) {
+    const kit = createAuthKit();
+    kit.service.onPost('auth/signup').reply(422, { message: 'The email has already been taken.' });
+    wrapper = mountIn(kit, AuthRegister);
+    await settle();
+    const values = {
+      email: 'new@example.com',
+      fname: 'Ana',
+      lname: 'Lim',
+      password: 'secret-123',
+      password_confirmation: 'secret-123',
+      ...fields,
+    };
+    for (const [name, value] of Object.entries(values)) await typeInto(wrapper, name, value);
+    await submit();
+    return kit;
+  }
+
+  it.each([
+    [
+      'a first name of 21 characters',
+      { fname: 'A'.repeat(21) },
+      'fname',
+      'This field must not be more than 20 characters',
+    ],
+    [
+      'a confirmation that differs',
+      { password_confirmation: 'secret-124' },
+      'password_confirmation',
+      'Password not match.',
+    ],
+    [
+      'a short confirmation',
+      { password_confirmation: 'secret' },
+      'password_confirmation',
+      'Password not match.',
+    ],
+    [
+      'an empty confirmation',
+      { password_confirmation: '' },
+      'password_confirmation',
+      'This field is required.',
+    ],
+    [
+      'a password of 7 characters',
+      { password: 'secret1', password_confirmation: 'secret1' },
+      'password',
+      'This field must be more than 8 characters',
+    ],
+    ['an address without a domain', { email: 'ana@' }, 'email', 'email is not valid.'],
+  ])('refuses %s before any request', async (_case, fields, field, message) => {
+    const kit = await fill(fields);
+    expect(errorOf(field).text()).toBe(message);
+    expect(kit.service.history.post).toHaveLength(0);
+  });
+
+  it('sends a valid form, a 20-character first name included', async () => {
+    const kit = await fill({ fname: 'A'.repeat(20) });
+    expect(kit.service.history.post.map((r) => r.url)).toEqual(['auth/signup']);
+  });
+});
+
+describe('the sign-in form and Remember Me', () => {
+  async function open(kit: AuthKit) {
+    wrapper = mountIn(kit, AuthSignIn);
+    await settle();
+  }
+
+  function answerSignIn(kit: AuthKit) {
+    kit.service.onPost('auth/login').reply(200, { data: { token: testToken(), refresh_token: 'r' } });
+    kit.service.onGet('auth/profile').reply(200, {});
+    kit.service.onGet('jobseeker/profile').reply(200, { data: makeProfile(5) });
+  }
+
+  it('comes back filled from the remembered record, with the box on', async () => {
+    const kit = createAuthKit();
+    kit.fake.secureData.set(
+      REMEMBER_ME_KEY,
+      JSON.stringify({ email: 'ana@example.com', password: 'secret-123' }),
+    );
+    await open(kit);
+    expect(valueOf('email')).toBe('ana@example.com');
+    expect(valueOf('password')).toBe('secret-123');
+    expect(wrapper!.get<HTMLIonCheckboxElement>('ion-checkbox').element.checked).toBe(true);
+  });
+
+  it('with only an e-mail remembered, the box starts off', async () => {
+    const kit = createAuthKit();
+    kit.fake.secureData.set(REMEMBER_ME_KEY, JSON.stringify({ email: 'ana@example.com' }));
+    await open(kit);
+    expect(valueOf('email')).toBe('ana@example.com');
+    expect(wrapper!.get<HTMLIonCheckboxElement>('ion-checkbox').element.checked).toBe(false);
+  });
+
+  it('remembers on submit, and signs in with the job-seeker type', async () => {
+    const kit = createAuthKit();
+    answerSignIn(kit);
+    await open(kit);
+    await typeInto(wrapper!, 'email', 'ana@example.com');
+    await typeInto(wrapper!, 'password', 'secret-123');
+    await submit();
+    expect(JSON.parse(kit.fake.secureData.get(REMEMBER_ME_KEY)!)).toEqual({
+      email: 'ana@example.com',
+      password: 'secret-123',
+    });
+    expect(JSON.parse(kit.service.history.post[0].data)).toMatchObject({
+      type: 'jobseeker',
+      fcm_token: null,
+    });
+    expect(wrapper!.emitted('onClose')).toHaveLength(1);
+  });
+
+  it('an empty form shows "This field is required." and sends nothing', async () => {
+    const kit = createAuthKit();
+    await open(kit);
+    await submit();
+    expect(errorOf('email').text()).toBe('This field is required.');
+    expect(errorOf('password').text()).toBe('This field is required.');
+    expect(kit.service.history.post).toHaveLength(0);
+  });
+});
+
+describe('the password field', () => {
+  it('shows the typed password in plain text and hides it again', async () => {
+    const kit = createAuthKit();
+    wrapper = mountIn(kit, CustomPasswordField, { props: { name: 'password', modelValue: 'secret-123' } });
+    await settle();
+    const input = () => wrapper!.get<HTMLIonInputElement>('ion-input').element;
+    expect(input().type).toBe('password');
+    await wrapper.get('[data-testid="password-eye"]').trigger('click');
+    expect(input().type).toBe('text');
+    await wrapper.get('[data-testid="password-eye"]').trigger('click');
+    expect(input().type).toBe('password');
+  });
+
+  it('hands what is typed to the form', async () => {
+    const kit = createAuthKit();
+    wrapper = mountIn(kit, CustomPasswordField, { props: { name: 'password' } });
+    await typeInto(wrapper, 'password', 'typed-1');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['typed-1']]);
+  });
+});

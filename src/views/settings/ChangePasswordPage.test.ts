@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import {
+  createAuthKit,
+  inputNamed,
+  mountIn,
+  settle,
+  testToken,
+  typeInto,
+  type AuthKit,
+} from '@/components/auth/authTestKit';
+import ChangePasswordPage from './ChangePasswordPage.vue';
+
+const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
+vi.mock('@ionic/vue', async (original) => ({
+  ...(await original<typeof import('@ionic/vue')>()),
+  toastController: {
+    create: async (options: { message: string; color: string }) => ({
+      present: async () => void toasts.push({ message: options.message, color: options.color }),
+    }),
+  },
+}));
+
+let wrapper: VueWrapper | null = null;
+afterEach(async () => {
+  await settle();
+  wrapper?.unmount();
+  wrapper = null;
+  toasts.length = 0;
+});
+
+async function render(account: string | null = 'ana@example.com'): Promise<AuthKit> {
+  const kit = createAuthKit({ token: testToken() });
+  if (account !== null) kit.store.commit('auth/setUserProfile', { original: { email: account } });
+  wrapper = mountIn(kit, ChangePasswordPage);
+  await settle();
+  return kit;
+}
+
+async function save(password: string, confirmation: string) {
+  await typeInto(wrapper!, 'password', password);
+  await typeInto(wrapper!, 'password_confirmation', confirmation);
+  await wrapper!.get('[data-testid="change-password-save"]').trigger('click');
+  await settle();
+}
+
+const errorOf = (field: string) => wrapper!.find(`[data-testid="${field}-error"]`);
+
+describe('changing the password', () => {
+  it('shows the account e-mail, disabled', async () => {
+    await render();
+    const email = inputNamed(wrapper!, 'email');
+    expect(email.value).toBe('ana@example.com');
+    expect(email.disabled).toBe(true);
+  });
+
+  it.each([
+    ['an empty password', '', 'secret-123', 'password', 'This field is required.'],
+    [
+      'a confirmation that differs',
+      'secret-123',
+      'secret-124',
+      'password_confirmation',
+      'Passwords must match',
+    ],
+  ])('%s is refused before any request', async (_case, password, confirmation, field, message) => {
+    const kit = await render();
+    await save(password, confirmation);
+    expect(errorOf(field).text()).toBe(message);
+    expect(kit.service.history.post).toHaveLength(0);
+  });
+
+  it('saves, says so, reloads the account record and brings the loader down', async () => {
+    const kit = await render();
+    kit.service.onPost('auth/update').reply(200, { original: { email: 'ana@example.com' } });
+    kit.service.onGet('auth/profile').reply(200, { original: { email: 'ana@example.com' } });
+    await save('secret-123', 'secret-123');
+    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({
+      email: 'ana@example.com',
+      password: 'secret-123',
+      password_confirmation: 'secret-123',
+    });
+    expect(kit.service.history.get.map((r) => r.url)).toEqual(['auth/profile']);
+    expect(toasts).toEqual([{ message: 'Updated successfully', color: 'success' }]);
+    expect(kit.store.state.load.loading).toBe(false);
+    expect(inputNamed(wrapper!, 'password').value).toBe('secret-123');
+  });
+
+  it('a refusal shows the service message', async () => {
+    const kit = await render();
+    kit.service.onPost('auth/update').reply(422, { message: 'The password is too common.' });
+    await save('password1', 'password1');
+    expect(toasts).toEqual([{ message: 'The password is too common.', color: 'danger' }]);
+    expect(kit.store.state.load.loading).toBe(false);
+  });
+
+  it('without an account record sends an empty e-mail, and fills it in once the record arrives', async () => {
+    const kit = await render(null);
+    kit.service.onPost('auth/update').reply(422, { message: 'The email field is required.' });
+    await save('secret-123', 'secret-123');
+    expect(JSON.parse(kit.service.history.post[0].data).email).toBe('');
+
+    kit.store.commit('auth/setUserProfile', { original: { email: 'late@example.com' } });
+    await settle();
+    expect(inputNamed(wrapper!, 'email').value).toBe('late@example.com');
+  });
+});
