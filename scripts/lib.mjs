@@ -15,10 +15,14 @@ export function ensureInstalled() {
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh && existsSync(join(root, 'node_modules', 'better-sqlite3', 'build', 'Release'))) return;
   console.log('Installing packages (first run takes a few minutes)…');
-  const result = spawnSync(npm, [existsSync(join(root, 'node_modules')) ? 'install' : 'ci', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    npm,
+    [existsSync(join(root, 'node_modules')) ? 'install' : 'ci', '--no-audit', '--no-fund'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) {
     console.error('npm install failed.');
     process.exit(result.status ?? 1);
@@ -42,7 +46,11 @@ export function bin(name) {
 export function run(title, args, env = {}) {
   console.log(`\n▶ ${title}`);
   const started = Date.now();
-  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`${result.status === 0 ? '✔' : '✘'} ${title} (${seconds} s)`);
   return result.status ?? 1;
@@ -50,7 +58,11 @@ export function run(title, args, env = {}) {
 
 /** Starts a long-running child that is stopped with this process. */
 export function startChild(args, env = {}) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   const stop = () => child.kill('SIGTERM');
   process.on('exit', stop);
   return child;

@@ -9,10 +9,20 @@ const buildEnv = { VITE_DEV_IDENTITY_PROVIDER: process.env.VITE_DEV_IDENTITY_PRO
 if (run('Building the app', [bin('vite'), 'build', '--logLevel', 'warn'], buildEnv) !== 0) process.exit(1);
 
 const service = startChild([bin('tsx'), 'server/main.ts']);
-const preview = startChild([bin('vite'), 'preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort']);
+const preview = startChild([
+  bin('vite'),
+  'preview',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  appPort,
+  '--strictPort',
+]);
 
 setTimeout(() => {
-  console.log(`\nVacanta Jobs is running. Open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`);
+  console.log(
+    `\nVacanta Jobs is running. Open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`,
+  );
   console.log('Press Ctrl+C to stop.');
 }, 2500);
 

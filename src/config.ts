@@ -67,5 +67,8 @@ export const config: Readonly<AppConfig> = Object.freeze({
   appVersion: text(env.VITE_APP_VERSION, __APP_VERSION__),
   appBuild: text(env.VITE_APP_BUILD, '1'),
   appStoreURL: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
-  playStoreURL: text(env.VITE_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=com.vacanta.jobs'),
+  playStoreURL: text(
+    env.VITE_PLAY_STORE_URL,
+    'https://play.google.com/store/apps/details?id=com.vacanta.jobs',
+  ),
 });

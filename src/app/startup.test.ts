@@ -31,7 +31,9 @@ describe('session restore', () => {
     fake.secureData.set('refresh_token', 'r');
     const store = newStore();
     mock.onGet('auth/profile').replyOnce(200, { original: { email: 'ana@x.co' } });
-    mock.onGet('jobseeker/profile').replyOnce(200, { data: { id: 5, profile_completion: { total: 5, completion: [] } } });
+    mock
+      .onGet('jobseeker/profile')
+      .replyOnce(200, { data: { id: 5, profile_completion: { total: 5, completion: [] } } });
     await restoreSession(store);
     await settle();
     expect(store.state.auth.authData.userId).toBe(5);
@@ -104,7 +106,11 @@ describe('version check', () => {
   ])('installed %s, published %s → update %s', async (current, available, upgradeable) => {
     fake.state.currentVersion = current;
     fake.state.availableVersion = available;
-    await expect(checkVersion()).resolves.toEqual({ currentVersion: current, availableVersion: available, upgradeable });
+    await expect(checkVersion()).resolves.toEqual({
+      currentVersion: current,
+      availableVersion: available,
+      upgradeable,
+    });
   });
 
   it('an update service that throws means no update', async () => {

@@ -55,7 +55,8 @@ export async function setupPush(store: Store<StoreState>): Promise<void> {
   push.onNotificationReceived(() => undefined);
   push.onNotificationAction(() => undefined);
   let permission = await push.checkPermission();
-  if (permission === 'prompt' || permission === 'prompt-with-rationale') permission = await push.requestPermission();
+  if (permission === 'prompt' || permission === 'prompt-with-rationale')
+    permission = await push.requestPermission();
   if (permission !== 'granted') throw new Error(PERMISSION_DENIED);
   await push.register();
 }

@@ -8,7 +8,10 @@ function component(part: string | undefined): number {
  * Whether `available` is a newer version than `installed`, comparing dot-separated components as
  * numbers, so 2.0.10 is newer than 2.0.9 (a plain text comparison gets that wrong).
  */
-export function isNewerVersion(installed: string | null | undefined, available: string | null | undefined): boolean {
+export function isNewerVersion(
+  installed: string | null | undefined,
+  available: string | null | undefined,
+): boolean {
   if (!installed || !available) return false;
   const a = installed.split('.');
   const b = available.split('.');

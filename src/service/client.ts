@@ -26,7 +26,9 @@ export function setTokenSource(source: TokenSource): void {
 
 /** Builds `key=value&…` with every value percent-encoded; keys keep the order given. */
 export function queryString(pairs: [string, string | number | null | undefined][]): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&');
+  return pairs
+    .map(([key, value]) => `${key}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .join('&');
 }
 
 /** A path with its segment values percent-encoded: `path('post/show', 5)` gives "post/show/5". */
@@ -38,7 +40,10 @@ function toFailure(error: unknown): ServiceFailure {
   if (isAxiosError(error)) {
     const status = error.response?.status;
     const code = error.code ?? (status && status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : undefined);
-    const failure: ServiceFailure = { code: code ?? (status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK'), message: error.message };
+    const failure: ServiceFailure = {
+      code: code ?? (status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK'),
+      message: error.message,
+    };
     if (error.response) failure.response = { status: error.response.status, data: error.response.data };
     return failure;
   }

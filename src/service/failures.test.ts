@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mapFailure } from './failures';
 
-const fail = (status?: number, data: unknown = {}, code = status && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE') =>
+const fail = (
+  status?: number,
+  data: unknown = {},
+  code = status && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+) =>
   status === undefined
     ? { code: 'ERR_NETWORK', message: 'Network Error' }
     : { code, message: `Request failed with status code ${status}`, response: { status, data } };
@@ -16,14 +20,32 @@ async function mapped(error: unknown, userId: unknown = 7) {
 
 describe('mapFailure', () => {
   it.each([
-    ['422 with a message', fail(422, { message: 'The email has already been taken.' }), 'The email has already been taken.', null, false],
+    [
+      '422 with a message',
+      fail(422, { message: 'The email has already been taken.' }),
+      'The email has already been taken.',
+      null,
+      false,
+    ],
     ['422 with an empty message', fail(422, { message: '' }), 'Something went wrong', null, false],
     ['422 without a body', fail(422, null), 'Something went wrong', null, false],
     ['500', fail(500, { message: 'SQL error' }), 'Internal server error', null, true],
     ['404 with a message', fail(404, { message: 'Post not found.' }), 'Post not found.', '404', false],
     ['401 without a message', fail(401, {}), 'Something went wrong', '401', false],
-    ['413 even with a message', fail(413, { message: 'too big' }), 'Exceed the max file size allowed', null, false],
-    ['another status', fail(403, { message: 'no' }), 'Something went wrong', 'Error code: ERR_BAD_REQUEST | Error status: 403', false],
+    [
+      '413 even with a message',
+      fail(413, { message: 'too big' }),
+      'Exceed the max file size allowed',
+      null,
+      false,
+    ],
+    [
+      'another status',
+      fail(403, { message: 'no' }),
+      'Something went wrong',
+      'Error code: ERR_BAD_REQUEST | Error status: 403',
+      false,
+    ],
     ['no answer at all', fail(), 'Something went wrong', 'Error code: ERR_NETWORK | User_id: 7', false],
   ])('%s', async (_name, error, message, report, serverModal) => {
     const result = await mapped(error);
@@ -40,7 +62,12 @@ describe('mapFailure', () => {
   });
 
   it('a throwing reporter does not reach the caller', async () => {
-    const effects = { showServerError: vi.fn(), report: vi.fn(() => { throw new Error('reporter down'); }) };
+    const effects = {
+      showServerError: vi.fn(),
+      report: vi.fn(() => {
+        throw new Error('reporter down');
+      }),
+    };
     expect(mapFailure(fail(404), 1, 'x', effects)).toBe('x');
     await Promise.resolve();
     expect(effects.report).toHaveBeenCalled();

@@ -29,7 +29,12 @@ function bodyMessage(failure: ServiceFailure): string {
  * Turns a failed call into the text the user sees, in rule order; reports go out only after the
  * message is known, and never hold the caller up.
  */
-export function mapFailure(error: unknown, userId: unknown, fallback: string, effects: FailureEffects): string {
+export function mapFailure(
+  error: unknown,
+  userId: unknown,
+  fallback: string,
+  effects: FailureEffects,
+): string {
   const failure: ServiceFailure = isFailure(error) ? (error as ServiceFailure) : { message: String(error) };
   const status = failure.response?.status;
   let message: string;

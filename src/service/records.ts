@@ -139,7 +139,9 @@ export interface JobseekerProfile {
 }
 
 /** Profile members as an update sends them: `academic` and `career` go as arrays. */
-export type ProfileUpdate = Partial<Omit<JobseekerProfile, 'academic' | 'career' | 'profile_completion' | 'id'>> & {
+export type ProfileUpdate = Partial<
+  Omit<JobseekerProfile, 'academic' | 'career' | 'profile_completion' | 'id'>
+> & {
   academic?: EducationEntry[];
   career?: WorkEntry[];
   [member: string]: unknown;

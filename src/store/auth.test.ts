@@ -36,7 +36,10 @@ describe('auth session module', () => {
     expect(store.state.auth.authData.token).toBe('');
     expect(store.state.auth.loginStatus).toBe('success');
 
-    await expect(store.dispatch('auth/loadStorageTokens')).resolves.toEqual({ access_token: TOKEN, refresh_token: 'r1' });
+    await expect(store.dispatch('auth/loadStorageTokens')).resolves.toEqual({
+      access_token: TOKEN,
+      refresh_token: 'r1',
+    });
     expect(store.state.auth.authData).toEqual({
       token: TOKEN,
       refreshToken: 'r1',
@@ -59,7 +62,9 @@ describe('auth session module', () => {
   it('a rejected sign-in commits nothing; a rejected registration or social sign-in marks "failed"', async () => {
     const store = newStore();
     mock.onPost('auth/login').replyOnce(422, { message: 'Invalid email or password.' });
-    await expect(store.dispatch('auth/loginUser', login)).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(store.dispatch('auth/loginUser', login)).rejects.toMatchObject({
+      response: { status: 422 },
+    });
     expect(store.state.auth.loginStatus).toBe('success');
 
     mock.onPost('auth/signup').replyOnce(422, { message: 'taken' });
@@ -76,7 +81,9 @@ describe('auth session module', () => {
 
   it('social sign-in posts the payload to the provider path and stores the tokens', async () => {
     const store = newStore();
-    mock.onPost('auth/social/google', { token: 'g', fcm_token: 'f' }).replyOnce(201, { data: { token: TOKEN, refresh_token: 'r' } });
+    mock
+      .onPost('auth/social/google', { token: 'g', fcm_token: 'f' })
+      .replyOnce(201, { data: { token: TOKEN, refresh_token: 'r' } });
     await store.dispatch('auth/socialLogin', { provider: 'google', payload: { token: 'g', fcm_token: 'f' } });
     expect(fake.secureData.get('access_token')).toBe(TOKEN);
   });
@@ -96,8 +103,17 @@ describe('auth session module', () => {
     const store = newStore();
     fake.secureData.set('access_token', 'garbage');
     fake.secureData.set('refresh_token', 'r');
-    await expect(store.dispatch('auth/loadStorageTokens')).resolves.toEqual({ access_token: 'garbage', refresh_token: 'r' });
-    expect(store.state.auth.authData).toEqual({ token: '', refreshToken: '', tokenExp: '', userId: '', userName: '' });
+    await expect(store.dispatch('auth/loadStorageTokens')).resolves.toEqual({
+      access_token: 'garbage',
+      refresh_token: 'r',
+    });
+    expect(store.state.auth.authData).toEqual({
+      token: '',
+      refreshToken: '',
+      tokenExp: '',
+      userId: '',
+      userName: '',
+    });
   });
 
   it('sign-out sends the ending session token, then clears the session', async () => {
@@ -121,7 +137,9 @@ describe('auth session module', () => {
     fake.secureData.set('refresh_token', 'r');
     await store.dispatch('auth/loadStorageTokens');
     mock.onPost('auth/logout').networkErrorOnce();
-    await expect(store.dispatch('auth/logOutPreferences')).rejects.toMatchObject({ message: 'Network Error' });
+    await expect(store.dispatch('auth/logOutPreferences')).rejects.toMatchObject({
+      message: 'Network Error',
+    });
     expect(store.state.auth.authData.token).toBe(TOKEN);
     expect(fake.secureData.size).toBe(0);
   });
@@ -133,7 +151,9 @@ describe('auth session module', () => {
     await store.dispatch('auth/loadStorageTokens');
     await store.dispatch('auth/localLogOut');
     expect(fake.secureData.size).toBe(0);
-    mock.onGet('auth/profile').replyOnce((config) => [String(config.headers?.Authorization).trim() === 'Bearer' ? 200 : 400, {}]);
+    mock
+      .onGet('auth/profile')
+      .replyOnce((config) => [String(config.headers?.Authorization).trim() === 'Bearer' ? 200 : 400, {}]);
     await expect(store.dispatch('auth/dispatchUserProfile')).resolves.toMatchObject({ status: 200 });
   });
 
@@ -150,8 +170,20 @@ describe('auth session module', () => {
   });
 
   it.each([
-    ['auth/dispatchUserProfile', undefined, 'get', 'auth/profile', (s: ReturnType<typeof newStore>) => s.state.auth.user],
-    ['auth/changePassword', { email: 'a@b.co', password: 'x', password_confirmation: 'x' }, 'post', 'auth/update', (s: ReturnType<typeof newStore>) => s.state.auth.user],
+    [
+      'auth/dispatchUserProfile',
+      undefined,
+      'get',
+      'auth/profile',
+      (s: ReturnType<typeof newStore>) => s.state.auth.user,
+    ],
+    [
+      'auth/changePassword',
+      { email: 'a@b.co', password: 'x', password_confirmation: 'x' },
+      'post',
+      'auth/update',
+      (s: ReturnType<typeof newStore>) => s.state.auth.user,
+    ],
   ] as const)('%s stores the account record', async (action, arg, method, url, read) => {
     const store = newStore();
     const body = { original: { email: 'a@b.co' } };

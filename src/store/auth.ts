@@ -156,7 +156,8 @@ export const authModule: Module<AuthState, unknown> = {
     async socialLogin({ commit }: Context, { provider, payload }: SocialLoginPayload) {
       try {
         const response = await api.post<TokenBody>(path('auth/social', provider), payload);
-        if (accepted(response.status) && (await storeTokens(response.data))) commit('saveLoginStatus', 'success');
+        if (accepted(response.status) && (await storeTokens(response.data)))
+          commit('saveLoginStatus', 'success');
         return response;
       } catch (failure) {
         commit('saveLoginStatus', 'failed');

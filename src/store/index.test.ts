@@ -21,7 +21,10 @@ function newStore() {
   return store;
 }
 
-const envelope = (data: unknown[], page = 1, last = 1) => ({ data, meta: { current_page: page, last_page: last, total: data.length } });
+const envelope = (data: unknown[], page = 1, last = 1) => ({
+  data,
+  meta: { current_page: page, last_page: last, total: data.length },
+});
 
 describe('searchQuery', () => {
   it.each([
@@ -73,24 +76,165 @@ describe('root actions', () => {
     field: (s: ReturnType<typeof newStore>['state']) => unknown;
     stored: (answer: unknown) => unknown;
   }[] = [
-    { action: 'dispatchPost', arg: 5, method: 'get', url: 'post/show/5', answer: { data: { id: 5 } }, field: (s) => s.post, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'dispatchSavedCompareList', method: 'get', url: 'jobseeker/post/compareList', answer: [1, 2], field: (s) => s.saved.compare_list, stored: (a) => a },
-    { action: 'dispatchApplicationCompareList', method: 'get', url: 'jobseeker/application/compareList', answer: [3], field: (s) => s.application.compare_list, stored: (a) => a },
-    { action: 'createJobBookmark', arg: 9, method: 'post', url: 'jobseeker/savedpost/create', body: { post_id: 9 }, answer: {}, field: (s) => s.apiResponse, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'deleteJobBookmark', arg: 9, method: 'post', url: 'jobseeker/savedpost/delete/9', answer: {}, field: (s) => s.apiResponse, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'dispatchSavedJobs', arg: 2, method: 'get', url: 'jobseeker/savedpost/list?page=2', answer: envelope([], 2, 2), field: (s) => s.saved.data, stored: (a) => a },
-    { action: 'dispatchJobPreferences', method: 'get', url: 'jobseeker/preference', answer: { data: [{ type: 'category', value: 'it' }] }, field: (s) => s.job_preferences, stored: () => [{ type: 'category', value: 'it' }] },
-    { action: 'applyJob', arg: 11, method: 'post', url: 'jobseeker/application/11', answer: {}, field: (s) => s.apiResponse, stored: () => 11 },
-    { action: 'withdrawApplication', arg: 4, method: 'post', url: 'jobseeker/application/withdraw/4', answer: {}, field: (s) => s.apiResponse, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'updateInterviewStatus', arg: { id: 8, status: 1 }, method: 'post', url: 'jobseeker/interview/update/8', body: { status: 1 }, answer: { ok: 1 }, field: (s) => s.apiResponse, stored: (a) => a },
-    { action: 'listApplication', arg: { status: 'active' }, method: 'get', url: 'jobseeker/application/list/active', answer: envelope([]), field: (s) => s.active_job, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'listApplication', arg: { status: 'inactive', page: 2 }, method: 'get', url: 'jobseeker/application/list/inactive?page=2', answer: envelope([], 2, 3), field: (s) => s.inactive_job, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'listApplication', arg: { status: 'recommend' }, method: 'get', url: 'jobseeker/application/list/recommend', answer: envelope([]), field: (s) => s.recommend_job, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'listInterviews', arg: { status: 'all' }, method: 'get', url: 'jobseeker/interview/list/all', answer: envelope([]), field: (s) => s.interviews.all, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'listInterviews', arg: { status: 'incoming', page: 3 }, method: 'get', url: 'jobseeker/interview/list/incoming?page=3', answer: envelope([], 3, 3), field: (s) => s.interviews.incoming, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'listInterviews', arg: { status: 'complete' }, method: 'get', url: 'jobseeker/interview/list/complete', answer: envelope([]), field: (s) => s.interviews.complete, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'countApplication', method: 'get', url: 'jobseeker/application/countApplications', answer: { active: 1, inactive: 2, recommend: 3 }, field: (s) => s.count_appl, stored: (a) => ({ status: 200, data: a }) },
-    { action: 'countInterview', method: 'get', url: 'jobseeker/interview/countInterviews', answer: { all: 1, incoming: 1, complete: 0 }, field: (s) => s.count_intv, stored: (a) => ({ status: 200, data: a }) },
+    {
+      action: 'dispatchPost',
+      arg: 5,
+      method: 'get',
+      url: 'post/show/5',
+      answer: { data: { id: 5 } },
+      field: (s) => s.post,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'dispatchSavedCompareList',
+      method: 'get',
+      url: 'jobseeker/post/compareList',
+      answer: [1, 2],
+      field: (s) => s.saved.compare_list,
+      stored: (a) => a,
+    },
+    {
+      action: 'dispatchApplicationCompareList',
+      method: 'get',
+      url: 'jobseeker/application/compareList',
+      answer: [3],
+      field: (s) => s.application.compare_list,
+      stored: (a) => a,
+    },
+    {
+      action: 'createJobBookmark',
+      arg: 9,
+      method: 'post',
+      url: 'jobseeker/savedpost/create',
+      body: { post_id: 9 },
+      answer: {},
+      field: (s) => s.apiResponse,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'deleteJobBookmark',
+      arg: 9,
+      method: 'post',
+      url: 'jobseeker/savedpost/delete/9',
+      answer: {},
+      field: (s) => s.apiResponse,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'dispatchSavedJobs',
+      arg: 2,
+      method: 'get',
+      url: 'jobseeker/savedpost/list?page=2',
+      answer: envelope([], 2, 2),
+      field: (s) => s.saved.data,
+      stored: (a) => a,
+    },
+    {
+      action: 'dispatchJobPreferences',
+      method: 'get',
+      url: 'jobseeker/preference',
+      answer: { data: [{ type: 'category', value: 'it' }] },
+      field: (s) => s.job_preferences,
+      stored: () => [{ type: 'category', value: 'it' }],
+    },
+    {
+      action: 'applyJob',
+      arg: 11,
+      method: 'post',
+      url: 'jobseeker/application/11',
+      answer: {},
+      field: (s) => s.apiResponse,
+      stored: () => 11,
+    },
+    {
+      action: 'withdrawApplication',
+      arg: 4,
+      method: 'post',
+      url: 'jobseeker/application/withdraw/4',
+      answer: {},
+      field: (s) => s.apiResponse,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'updateInterviewStatus',
+      arg: { id: 8, status: 1 },
+      method: 'post',
+      url: 'jobseeker/interview/update/8',
+      body: { status: 1 },
+      answer: { ok: 1 },
+      field: (s) => s.apiResponse,
+      stored: (a) => a,
+    },
+    {
+      action: 'listApplication',
+      arg: { status: 'active' },
+      method: 'get',
+      url: 'jobseeker/application/list/active',
+      answer: envelope([]),
+      field: (s) => s.active_job,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'listApplication',
+      arg: { status: 'inactive', page: 2 },
+      method: 'get',
+      url: 'jobseeker/application/list/inactive?page=2',
+      answer: envelope([], 2, 3),
+      field: (s) => s.inactive_job,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'listApplication',
+      arg: { status: 'recommend' },
+      method: 'get',
+      url: 'jobseeker/application/list/recommend',
+      answer: envelope([]),
+      field: (s) => s.recommend_job,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'listInterviews',
+      arg: { status: 'all' },
+      method: 'get',
+      url: 'jobseeker/interview/list/all',
+      answer: envelope([]),
+      field: (s) => s.interviews.all,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'listInterviews',
+      arg: { status: 'incoming', page: 3 },
+      method: 'get',
+      url: 'jobseeker/interview/list/incoming?page=3',
+      answer: envelope([], 3, 3),
+      field: (s) => s.interviews.incoming,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'listInterviews',
+      arg: { status: 'complete' },
+      method: 'get',
+      url: 'jobseeker/interview/list/complete',
+      answer: envelope([]),
+      field: (s) => s.interviews.complete,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'countApplication',
+      method: 'get',
+      url: 'jobseeker/application/countApplications',
+      answer: { active: 1, inactive: 2, recommend: 3 },
+      field: (s) => s.count_appl,
+      stored: (a) => ({ status: 200, data: a }),
+    },
+    {
+      action: 'countInterview',
+      method: 'get',
+      url: 'jobseeker/interview/countInterviews',
+      answer: { all: 1, incoming: 1, complete: 0 },
+      field: (s) => s.count_intv,
+      stored: (a) => ({ status: 200, data: a }),
+    },
   ];
 
   it.each(cases)('$action $url: sends, commits the answer, and on failure commits nothing', async (c) => {
@@ -110,7 +254,11 @@ describe('root actions', () => {
     const store = newStore();
     await store.dispatch('updateSearchFilters', { filters: { keyword: 'a&b' } });
     const body = envelope([{ id: 1, title: 't', company: 'c' }], 1, 4);
-    mock.onPost('search?page=2&locality=MY&keyword=a%26b&location=&company=&category=&type=&level=&since=&rank=').replyOnce(200, body);
+    mock
+      .onPost(
+        'search?page=2&locality=MY&keyword=a%26b&location=&company=&category=&type=&level=&since=&rank=',
+      )
+      .replyOnce(200, body);
     await expect(store.dispatch('dispatchSearchs', { page: 2, locality: 'MY' })).resolves.toEqual(body);
     expect(store.state.searchs).toEqual(body);
     expect(mock.history.post[0].data).toBeUndefined();
@@ -119,7 +267,9 @@ describe('root actions', () => {
   it('dispatchSearchs rejects with the failure and keeps the last results', async () => {
     const store = newStore();
     mock.onPost(/search/).networkErrorOnce();
-    await expect(store.dispatch('dispatchSearchs', { locality: 'MY' })).rejects.toMatchObject({ message: 'Network Error' });
+    await expect(store.dispatch('dispatchSearchs', { locality: 'MY' })).rejects.toMatchObject({
+      message: 'Network Error',
+    });
     expect(store.state.searchs).toEqual([]);
   });
 
@@ -135,7 +285,9 @@ describe('root actions', () => {
 
   it('updateProfile sends the members and replaces the profile with the answer', async () => {
     const store = newStore();
-    mock.onPost('jobseeker/update', { fname: 'Ana', academic: [] }).replyOnce(200, { data: { id: 3, fname: 'Ana' } });
+    mock
+      .onPost('jobseeker/update', { fname: 'Ana', academic: [] })
+      .replyOnce(200, { data: { id: 3, fname: 'Ana' } });
     await store.dispatch('updateProfile', { fname: 'Ana', academic: [] });
     expect(store.state.profile).toEqual({ id: 3, fname: 'Ana' });
   });
@@ -152,19 +304,33 @@ describe('root actions', () => {
     expect(store.state.profile_image).toBe('http://x/new.jpg');
 
     mock.onPost('jobseeker/uploadResume').replyOnce(413, {});
-    await expect(store.dispatch('uploadResume', new FormData())).rejects.toMatchObject({ response: { status: 413 } });
+    await expect(store.dispatch('uploadResume', new FormData())).rejects.toMatchObject({
+      response: { status: 413 },
+    });
   });
 
   it.each([
     ['dispatchSavedJobs without a page', 'dispatchSavedJobs', undefined, 'get', 'jobseeker/savedpost/list'],
-    ['updateJobPreferences', 'updateJobPreferences', { category: 'it' }, 'post', 'jobseeker/preference/create'],
-  ] as const)('%s resolves with the failure, which has no status', async (_name, action, arg, method, url) => {
-    const store = newStore();
-    (method === 'get' ? mock.onGet(url) : mock.onPost(url)).replyOnce(422, { message: 'bad' });
-    const result = await store.dispatch(action, arg);
-    expect(result).not.toHaveProperty('status');
-    expect(result).toMatchObject({ code: 'ERR_BAD_REQUEST', response: { status: 422, data: { message: 'bad' } } });
-  });
+    [
+      'updateJobPreferences',
+      'updateJobPreferences',
+      { category: 'it' },
+      'post',
+      'jobseeker/preference/create',
+    ],
+  ] as const)(
+    '%s resolves with the failure, which has no status',
+    async (_name, action, arg, method, url) => {
+      const store = newStore();
+      (method === 'get' ? mock.onGet(url) : mock.onPost(url)).replyOnce(422, { message: 'bad' });
+      const result = await store.dispatch(action, arg);
+      expect(result).not.toHaveProperty('status');
+      expect(result).toMatchObject({
+        code: 'ERR_BAD_REQUEST',
+        response: { status: 422, data: { message: 'bad' } },
+      });
+    },
+  );
 
   it('dispatchSavedJobs with a page rejects', async () => {
     const store = newStore();
@@ -182,7 +348,12 @@ describe('root actions', () => {
 
   it('configureApplicationModal replaces the whole record', async () => {
     const store = newStore();
-    await store.dispatch('configureApplicationModal', { visible: true, post_id: 4, title: 'T', is_confirm: true });
+    await store.dispatch('configureApplicationModal', {
+      visible: true,
+      post_id: 4,
+      title: 'T',
+      is_confirm: true,
+    });
     await store.dispatch('configureApplicationModal', { visible: true, post_id: 5 });
     expect(store.state.application.modal).toEqual({
       visible: true,

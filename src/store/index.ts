@@ -10,7 +10,6 @@ import type {
   JobPreference,
   JobseekerProfile,
   ListEnvelope,
-
   Post,
   ProfileUpdate,
   SavedPostEntry,
@@ -19,7 +18,16 @@ import type {
 } from '@/service/records';
 import { authModule, type AuthState } from './auth';
 
-export const FILTER_KEYS = ['keyword', 'location', 'company', 'category', 'type', 'level', 'since', 'rank'] as const;
+export const FILTER_KEYS = [
+  'keyword',
+  'location',
+  'company',
+  'category',
+  'type',
+  'level',
+  'since',
+  'rank',
+] as const;
 export type FilterKey = (typeof FILTER_KEYS)[number];
 export type FilterMap = Partial<Record<FilterKey, string>> & Record<string, string | undefined>;
 
@@ -136,7 +144,11 @@ export function initialRootState(): RootState {
 }
 
 /** The search request's query: page (when asked), locality, then all eight filters when a map is held. */
-export function searchQuery(page: number | undefined | null, locality: string | undefined | null, filters: SearchFilters) {
+export function searchQuery(
+  page: number | undefined | null,
+  locality: string | undefined | null,
+  filters: SearchFilters,
+) {
   const pairs: [string, string | number | undefined | null][] = [];
   if (page !== undefined && page !== null) pairs.push(['page', page]);
   pairs.push(['locality', locality ?? '']);
@@ -233,7 +245,10 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
       server_error({ commit }: Context, value: { visible?: boolean } | false | null | undefined) {
         commit('set_server_error', Boolean(value && value.visible));
       },
-      async dispatchSearchs({ commit, state }: Context, args: { page?: number | null; locality?: string | null }) {
+      async dispatchSearchs(
+        { commit, state }: Context,
+        args: { page?: number | null; locality?: string | null },
+      ) {
         const query = searchQuery(args?.page, args?.locality, state.filters);
         const response = await api.post<ListEnvelope<Post>>(`search?${query}`);
         commit('set_searchs', response.data);
@@ -271,7 +286,9 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
       },
       async dispatchSavedJobs({ commit }: Context, page?: number | null) {
         try {
-          const response = await api.get<ListEnvelope<SavedPostEntry>>(`jobseeker/savedpost/list${pageQuery(page)}`);
+          const response = await api.get<ListEnvelope<SavedPostEntry>>(
+            `jobseeker/savedpost/list${pageQuery(page)}`,
+          );
           commit('set_saved_jobs', response.data);
           return response;
         } catch (failure) {
@@ -379,4 +396,3 @@ export const key: InjectionKey<Store<StoreState>> = Symbol('store');
 export function useStore(): Store<StoreState> {
   return baseUseStore(key);
 }
-

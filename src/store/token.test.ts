@@ -2,14 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { decodeTokenPayload, isToken } from './token';
 
 function b64url(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return Buffer.from(text, 'utf8')
+    .toString('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 const jwt = (payload: unknown) => `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify(payload))}.sig`;
 
 describe('decodeTokenPayload', () => {
   it.each([
-    ['a valid token', jwt({ sub: 7, username: 'Ana', exp: 1900000000 }), { sub: 7, username: 'Ana', exp: 1900000000 }],
+    [
+      'a valid token',
+      jwt({ sub: 7, username: 'Ana', exp: 1900000000 }),
+      { sub: 7, username: 'Ana', exp: 1900000000 },
+    ],
     ['non-ASCII username as UTF-8', jwt({ sub: 1, username: 'Zoë 李' }), { sub: 1, username: 'Zoë 李' }],
     ['no signature part', `x.${b64url('{"sub":2}')}`, { sub: 2 }],
     ['padding kept', `x.${Buffer.from('{"sub":3}').toString('base64')}.y`, { sub: 3 }],

@@ -14,7 +14,9 @@ export interface ServiceControl {
   reset(options?: { seed?: 'demo' | 'empty'; posts?: number }): Promise<void>;
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
   createUser(options?: Record<string, unknown>): Promise<TestUser>;
-  createPost(fields?: Record<string, unknown>): Promise<{ id: number; title: string; [field: string]: unknown }>;
+  createPost(
+    fields?: Record<string, unknown>,
+  ): Promise<{ id: number; title: string; [field: string]: unknown }>;
   /** What the app sent: the latest requests whose path contains the text. */
   requests(pathPart: string): Promise<{ method: string; path: string; query: Record<string, string> }[]>;
   setCountry(code: string): Promise<void>;
@@ -23,7 +25,10 @@ export interface ServiceControl {
 async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${SERVICE_URL}/__control${path}`, {
     method,
-    headers: { 'x-control-secret': CONTROL_SECRET, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      'x-control-secret': CONTROL_SECRET,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -45,7 +50,6 @@ const service: ServiceControl = {
 };
 
 export const test = base.extend<{ service: ServiceControl }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
   service: async ({}, use) => {
     await service.reset();
     await use(service);
@@ -69,14 +73,17 @@ interface TestHandle {
 /** Signs a user in without the sign-in screens: the tokens go where a sign-in puts them. */
 export async function signIn(page: Page, user: Pick<TestUser, 'token' | 'refresh_token'>): Promise<void> {
   await page.waitForFunction(() => '__vacanta' in window);
-  await page.evaluate(async ({ token, refresh }) => {
-    const handle = (window as unknown as { __vacanta: TestHandle }).__vacanta;
-    await handle.platform.secureStore.set('access_token', token);
-    await handle.platform.secureStore.set('refresh_token', refresh);
-    await handle.store.dispatch('auth/loadStorageTokens');
-    await handle.store.dispatch('auth/dispatchUserProfile');
-    await handle.store.dispatch('dispatchProfile');
-  }, { token: user.token, refresh: user.refresh_token });
+  await page.evaluate(
+    async ({ token, refresh }) => {
+      const handle = (window as unknown as { __vacanta: TestHandle }).__vacanta;
+      await handle.platform.secureStore.set('access_token', token);
+      await handle.platform.secureStore.set('refresh_token', refresh);
+      await handle.store.dispatch('auth/loadStorageTokens');
+      await handle.store.dispatch('auth/dispatchUserProfile');
+      await handle.store.dispatch('dispatchProfile');
+    },
+    { token: user.token, refresh: user.refresh_token },
+  );
 }
 
 /** Reads a value from the app's store, e.g. `storeState(page, s => s.auth.authData.token)`. */

@@ -13,12 +13,18 @@ test.describe('root shell', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('going offline shows the connection error, coming back hides it', async ({ page, context, service }) => {
+  test('going offline shows the connection error, coming back hides it', async ({
+    page,
+    context,
+    service,
+  }) => {
     void service;
     await openApp(page, '/tabs/home');
     await context.setOffline(true);
     await expect(page.getByText('Connection Error')).toBeVisible();
-    await expect(page.getByText('Sorry, we cannot reach the internet. Please check your internet connection.')).toBeVisible();
+    await expect(
+      page.getByText('Sorry, we cannot reach the internet. Please check your internet connection.'),
+    ).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByText('Connection Error')).toBeHidden();
   });
@@ -42,8 +48,17 @@ test.describe('root shell', () => {
 });
 
 test.describe('server error modal', () => {
-  test('a 500 raises it with its help link; going offline swaps it for the connection error', async ({ page, context, service }) => {
-    await service.control('POST', '/faults', { path: '/api/search', status: 500, body: { message: 'boom' }, count: 1 });
+  test('a 500 raises it with its help link; going offline swaps it for the connection error', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await service.control('POST', '/faults', {
+      path: '/api/search',
+      status: 500,
+      body: { message: 'boom' },
+      count: 1,
+    });
     await openApp(page, '/tabs/home');
     await expect(page.getByText('Internal server error')).toBeVisible();
     const modal = page.locator('ion-modal.is-server');
