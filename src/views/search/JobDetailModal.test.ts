@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { config } from '@/config';
+import type { Post } from '@/service/records';
+import JobDetailModal from './JobDetailModal.vue';
+import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from './searchTestKit';
+
+const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
+vi.mock('@ionic/vue', async (original) => ({
+  ...(await original<typeof import('@ionic/vue')>()),
+  toastController: {
+    create: async (options: { message: string; color: string }) => ({
+      present: async () => void toasts.push({ message: options.message, color: options.color }),
+    }),
+  },
+}));
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  toasts.length = 0;
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const employer = {
+  description: '<p>We build things.</p>',
+  address: '1 Jalan Employer',
+  website: 'https://acme.example',
+  crunchbase_url: 'https://crunchbase.example/acme',
+  employee_size: 5,
+  industry: 4,
+  linkedin_name: 'Acme Sdn Bhd',
+  facebook_url: 'https://facebook.example/acme',
+  twitter_url: 'javascript:alert(1)',
+};
+
+async function openPage(
+  post: Partial<Post>,
+  opts: { signedIn?: boolean; applied?: number[]; status?: number } = {},
+) {
+  const kit = createSearchKit({ token: opts.signedIn ? testToken() : '' });
+  if (opts.applied) kit.store.commit('set_application_compare_list', opts.applied);
+  kit.service.onGet(`post/show/${post.id}`).reply(opts.status ?? 200, { data: post });
+  wrapper = mountIn(kit, JobDetailModal, { props: { id: String(post.id) } });
+  await settle();
+  return kit;
+}
+
+const text = () => wrapper!.text();
+const has = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`).exists();
+
+describe('job details page: sections', () => {
+  it('shows the post with About us, the company summary and the job location', async () => {
+    await openPage(makePost({ id: 5, employer, salary_min: 4500, salary_max: '6000' }), { signedIn: true });
+    expect(wrapper!.get('.job-detail__title').text()).toBe('Staff Nurse');
+    expect(wrapper!.get('.job-detail__place').text()).toBe('Kuala Lumpur, Malaysia');
+    expect(wrapper!.get('[data-testid="detail-salary"]').text()).toBe('MYR 4,500 - 6000 / Month');
+    expect(wrapper!.get('[data-testid="about-us"]').text()).toContain('We build things.');
+    const summary = wrapper!.get('[data-testid="company-summary"]').text();
+    expect(summary).toContain('1 Jalan Employer');
+    expect(summary).toContain('https://acme.example');
+    expect(summary).toContain('51-100 employees');
+    expect(summary).toContain('Follow Acme Sdn Bhd');
+    expect(has('job-location')).toBe(true);
+  });
+
+  it('a confidential post hides the employer but keeps size and industry', async () => {
+    await openPage(
+      makePost({
+        id: 5,
+        company: 'Confidential',
+        employer,
+        logo_url: 'https://cdn.example/l.png',
+        banner_url: 'https://cdn.example/b.png',
+      }),
+    );
+    expect(has('about-us')).toBe(false);
+    const summary = wrapper!.get('[data-testid="company-summary"]').text();
+    expect(summary).toContain('51-100 employees');
+    expect(summary).not.toContain('1 Jalan Employer');
+    expect(summary).not.toContain('Follow');
+    expect(wrapper!.find('[data-testid="job-logo"] img').exists()).toBe(false);
+    expect(wrapper!.get('.job-detail__banner-img').attributes('src')).toBe('/images/category/brand_hcpr.jpg');
+  });
+
+  it.each([
+    ['an external post', { company_url: 'https://acme.example/jobs/5' }],
+    ['a post of another source', { external_id: 2 }],
+  ])('%s has neither About us nor the company summary', async (_name, fields) => {
+    await openPage(makePost({ id: 5, employer, ...fields }));
+    expect(has('about-us')).toBe(false);
+    expect(has('company-summary')).toBe(false);
+  });
+
+  it('an alias gives the summary, About us still needs the employer text', async () => {
+    const alias = { address: 'Alias street', linkedin_name: 'Alias-Page', description: '<p>Alias text</p>' };
+    await openPage(makePost({ id: 5, alias_id: 3, alias, employer: { description: '' } }));
+    expect(has('about-us')).toBe(false);
+    expect(wrapper!.get('[data-testid="company-summary"]').text()).toContain('Alias street');
+  });
+
+  it('no job location when the map is not visible', async () => {
+    await openPage(makePost({ id: 5, map_visibility: 0 }));
+    expect(has('job-location')).toBe(false);
+  });
+
+  it('renders the service text without running anything in it', async () => {
+    const hostile = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><p>Fine</p>';
+    await openPage(makePost({ id: 5, description: hostile }));
+    const description = wrapper!.get('[data-testid="job-description"]');
+    expect(description.text()).toBe('Fine');
+    expect(description.html()).not.toContain('onerror');
+    expect(description.find('script').exists()).toBe(false);
+  });
+});
+
+describe('job details page: links and controls', () => {
+  it('opens the maps page, the network page and web links; other addresses are no links', async () => {
+    const kit = await openPage(makePost({ id: 5, employer }));
+    await wrapper!.get('.job-detail__map').trigger('click');
+    const summaryLinks = wrapper!.findAll('[data-testid="company-summary"] a');
+    for (const link of summaryLinks) await link.trigger('click');
+    expect(kit.fake.callsOf('browser.openWindow').map((c) => c[0])).toEqual([
+      `${config.mapsSearchURL}?api=1&query=12%2C%20Jalan%20Ampang%2CKuala%20Lumpur`,
+      'https://acme.example',
+      `${config.companyNetworkURL}acme-sdn-bhd`,
+      'https://facebook.example/acme',
+    ]);
+    for (const link of summaryLinks) expect(link.attributes('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([
+    ['Apply when not applied', {}, [], 'Apply'],
+    ['Applied when in the applied list', {}, [5], 'Applied'],
+    [
+      'Apply on company site for an external post',
+      { company_url: 'https://acme.example/jobs/5' },
+      [5],
+      'Apply on company site',
+    ],
+  ])('footer: %s', async (_name, fields, applied, label) => {
+    await openPage(makePost({ id: 5, ...fields }), { signedIn: true, applied });
+    expect(wrapper!.get('.job-details__footer ion-button').text().trim()).toBe(label);
+  });
+
+  it('Apply raises the application sheet; an external post opens its own page', async () => {
+    let kit = await openPage(makePost({ id: 5 }), { signedIn: true });
+    await wrapper!.get('.job-details__footer ion-button').trigger('click');
+    await settle();
+    expect(kit.store.state.application.modal).toMatchObject({
+      visible: true,
+      post_id: 5,
+      title: 'Staff Nurse',
+    });
+    wrapper!.unmount();
+
+    kit = await openPage(makePost({ id: 6, company_url: 'https://acme.example/jobs/6' }));
+    await wrapper!.get('.job-details__footer ion-button').trigger('click');
+    expect(kit.fake.callsOf('browser.openInApp')).toEqual([['https://acme.example/jobs/6']]);
+    expect(kit.store.state.auth.authModalStatusOpen).toBe(false);
+  });
+
+  it('an unavailable post has the strip and no apply control', async () => {
+    await openPage(makePost({ id: 5, status: 2 }), { signedIn: true });
+    expect(text()).toContain('This job post is no longer available');
+    expect(wrapper!.find('.job-details__footer').exists()).toBe(false);
+  });
+
+  it('saving turns the heart red after the answer and refreshes the saved list', async () => {
+    const kit = await openPage(makePost({ id: 5, saved_post: false }), { signedIn: true });
+    kit.service.onPost('jobseeker/savedpost/create').reply(200, {});
+    kit.service.onGet('jobseeker/post/compareList').reply(200, [5]);
+    kit.service
+      .onGet('jobseeker/savedpost/list')
+      .reply(200, { data: [], meta: { current_page: 1, last_page: 1, total: 0 } });
+    await wrapper!.get('[data-testid="detail-heart"]').trigger('click');
+    await settle();
+    expect(wrapper!.get('[data-testid="detail-heart"] ion-icon').classes()).toContain('heart--on');
+    expect(kit.store.state.saved.compare_list).toEqual([5]);
+    expect(toasts).toEqual([{ message: 'Successfully saved job', color: 'success' }]);
+  });
+
+  it('a failed unsave keeps the heart red', async () => {
+    const kit = await openPage(makePost({ id: 5, saved_post: true }), { signedIn: true });
+    kit.service.onPost('jobseeker/savedpost/delete/5').reply(404, { message: 'Not saved' });
+    await wrapper!.get('[data-testid="detail-heart"]').trigger('click');
+    await settle();
+    expect(wrapper!.get('[data-testid="detail-heart"] ion-icon').classes()).toContain('heart--on');
+    expect(toasts).toEqual([{ message: 'Not saved', color: 'danger' }]);
+  });
+
+  it('a post that cannot be loaded shows the red toast and returns home', async () => {
+    const kit = createSearchKit();
+    kit.service.onGet('post/show/77').reply(404, { message: 'Post not found' });
+    await kit.router.push('/job-details/77');
+    wrapper = mountIn(kit, JobDetailModal, { props: { id: '77' } });
+    await vi.waitFor(() => expect(kit.router.currentRoute.value.fullPath).toBe('/'), { timeout: 2000 });
+    expect(toasts).toEqual([{ message: 'Post not found', color: 'danger' }]);
+  });
+});
+
+describe('job details sheet', () => {
+  async function openSheet(kit: SearchKit, props: Record<string, unknown>) {
+    wrapper = mountIn(kit, JobDetailModal, { props: { isOpen: false, ...props } });
+    await settle();
+    await wrapper.setProps({ isOpen: true });
+    await vi.waitFor(() => expect(document.querySelector('.job-detail__title')).not.toBeNull(), {
+      timeout: 2000,
+    });
+  }
+
+  it('view-only shows no share, save or apply controls but still the unavailable strip', async () => {
+    const kit = createSearchKit({ token: testToken() });
+    kit.service.onGet('post/show/8').reply(200, { data: makePost({ id: 8, status: 2 }) });
+    await openSheet(kit, { selectedId: 8, viewOnly: true });
+    expect(document.querySelector('[data-testid="detail-share"]')).toBeNull();
+    expect(document.querySelector('[data-testid="detail-heart"]')).toBeNull();
+    expect(document.querySelector('.job-detail__apply')).toBeNull();
+    expect(document.body.textContent).toContain('This job post is no longer available');
+  });
+
+  it('closes when the app lowers the flag, and writes null back', async () => {
+    const kit = createSearchKit();
+    kit.service.onGet('post/show/8').reply(200, { data: makePost({ id: 8 }) });
+    await openSheet(kit, { selectedId: 8 });
+    expect(kit.store.state.job_modal.visible).toBeNull();
+    await kit.store.dispatch('openJobDetailsModal', false);
+    await settle();
+    expect(wrapper!.emitted('onClose')).toHaveLength(1);
+    expect(kit.store.state.job_modal.visible).toBeNull();
+  });
+
+  it('closes with the red toast when the post cannot be loaded', async () => {
+    const kit = createSearchKit();
+    kit.service.onGet('post/show/9').reply(500, {});
+    wrapper = mountIn(kit, JobDetailModal, { props: { isOpen: false, selectedId: 9 } });
+    await settle();
+    await wrapper.setProps({ isOpen: true });
+    await settle();
+    expect(wrapper.emitted('onClose')).toHaveLength(1);
+    expect(toasts).toEqual([{ message: 'Internal server error', color: 'danger' }]);
+    expect(kit.store.state.server.visible).toBe(true);
+  });
+});
