@@ -1,0 +1,221 @@
+// The development service as a Fastify app. buildServer() gives a ready instance: tests drive it with
+// inject() on an in-memory database, main.ts makes it listen.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { DEFAULT_SCRYPT_COST, Tokens } from './auth';
+import type { ServiceContext } from './context';
+import { isEmpty, openDatabase } from './db';
+import { PostPresenter } from './records';
+import { registerAccountRoutes } from './routes/account';
+import { CONTROL_PREFIX, logRequest, registerControlRoutes } from './routes/control';
+import { registerJobseekerRoutes } from './routes/jobseeker';
+import { registerPageRoutes } from './routes/pages';
+import { registerPostRoutes } from './routes/posts';
+import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
+import { seedDemo } from './seed';
+import { checkSettings, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
+import { HttpError } from './util';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vacanta: ServiceContext;
+  }
+}
+
+export interface BuildOptions extends Partial<ServiceSettings> {
+  /** The service's clock; tests pin it. */
+  now?: () => Date;
+  /** scrypt cost (N); lower only to speed up tests. */
+  scryptCost?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** JSON bodies: an empty body is an empty object, and "__proto__" keys are dropped, not obeyed. */
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return {};
+  return JSON.parse(text, (key, value: unknown) =>
+    key === '__proto__' || key === 'constructor' ? undefined : value,
+  );
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { now = () => new Date(), scryptCost = DEFAULT_SCRYPT_COST, logger = false, ...given } = options;
+  const settings = checkSettings({ ...DEFAULT_SETTINGS, db: ':memory:', ...given });
+
+  let uploadsDir = settings.uploads;
+  let ownsUploads = false;
+  if (!uploadsDir) {
+    if (settings.db === ':memory:') {
+      uploadsDir = mkdtempSync(join(tmpdir(), 'vacanta-uploads-'));
+      ownsUploads = true;
+    } else {
+      uploadsDir = join(dirname(resolve(settings.db)), 'uploads');
+    }
+  }
+  uploadsDir = resolve(uploadsDir);
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(settings.db);
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    publicUrl:
+      settings.publicUrl ||
+      `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`,
+    uploadsDir,
+    now,
+    country: settings.ipCountry,
+    tokens: new Tokens(db, settings.jwtSecret, now),
+    posts: new PostPresenter(db, () => ctx.publicUrl),
+    outbox: [],
+    faults: [],
+    requests: [],
+    scryptCost,
+  };
+
+  if (settings.seed && isEmpty(db)) {
+    await seedDemo(db, {
+      posts: settings.seedPosts,
+      demoPassword: settings.demoPassword,
+      uploadsDir,
+      now: now(),
+      scryptCost,
+    });
+  }
+
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.decorate('vacanta', ctx);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJson(String(body)));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const form: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(String(body))) {
+        if (key !== '__proto__' && key !== 'constructor') form[key] = value;
+      }
+      done(null, form);
+    },
+  );
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Origin'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      fieldSize: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 1024,
+      files: 2,
+      fields: 10,
+      parts: 12,
+    },
+  });
+
+  // Request log and injected faults, for everything but the control API and CORS preflights. Runs
+  // after the CORS hook, so an injected failure still reaches the browser as an answer it may read.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(CONTROL_PREFIX) || request.method === 'OPTIONS') return;
+    const auth = request.headers.authorization;
+    logRequest(ctx, {
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: { authorization: auth !== undefined },
+      bearer: typeof auth === 'string' && /^Bearer\s+\S+/i.test(auth),
+      at: now().toISOString(),
+    });
+    const index = ctx.faults.findIndex(
+      (f) => path.includes(f.path) && (!f.method || f.method === request.method),
+    );
+    if (index < 0) return;
+    const fault = ctx.faults[index];
+    fault.count -= 1;
+    if (fault.count <= 0) ctx.faults.splice(index, 1);
+    if (fault.latency_ms) await sleep(fault.latency_ms);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return;
+    }
+    if (fault.malformed)
+      return reply.code(200).type('application/json; charset=utf-8').send('{"data": [{"id": 1, "title": ');
+    if (fault.status) return reply.code(fault.status).send(fault.body ?? { message: 'Injected failure.' });
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(CONTROL_PREFIX) || request.method === 'OPTIONS') return;
+    for (let i = ctx.requests.length - 1; i >= 0 && i >= ctx.requests.length - 20; i--) {
+      const r = ctx.requests[i];
+      if (r.path === path && r.method === request.method && r.status === undefined) {
+        r.status = reply.statusCode;
+        break;
+      }
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? 'The request is too large.'
+          : status === 415
+            ? 'Unsupported content type.'
+            : (error as Error).message;
+      return reply.code(status).send({ message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  await app.register(
+    async (api) => {
+      registerAccountRoutes(api, ctx);
+      registerPostRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
+      registerJobseekerRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  registerPageRoutes(app, ctx);
+  await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownsUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,352 @@
+// Rows to the JSON records the app reads (Post, JobseekerProfile, Application, Interview).
+import type { DB } from './db';
+import type { AccountRow } from './auth';
+import { POST_SELECT } from './store';
+
+export interface EmployerRow {
+  id: number;
+  employer_id?: number | null;
+  name: string;
+  description: string;
+  address: string;
+  website: string;
+  crunchbase_url: string;
+  employee_size: number | null;
+  industry: number | null;
+  linkedin_name: string;
+  facebook_url: string;
+  twitter_url: string;
+  logo_url: string;
+  rank: number;
+}
+
+export interface PostRow {
+  id: number;
+  employer_id: number | null;
+  alias_id: number;
+  title: string;
+  company: string;
+  city: string;
+  state: string;
+  country: string;
+  locality: string;
+  address: string;
+  type: string;
+  level: number;
+  category: string;
+  salary_currency: string;
+  salary_min: number;
+  salary_max: number;
+  salary_period: number;
+  salary_hidden: number;
+  benefit: string;
+  description: string;
+  status: number;
+  company_url: string;
+  featured: number;
+  banner_url: string;
+  logo_url: string;
+  map_visibility: number;
+  external_id: number;
+  package: number;
+  rank: number;
+  refreshed_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type Json = Record<string, unknown>;
+
+/** Service-relative addresses ("/media/...") get the public address in front; absolute ones stay. */
+export function absoluteUrl(publicUrl: string, value: string): string {
+  return value.startsWith('/') ? `${publicUrl}${value}` : value;
+}
+
+export function slugify(text: string): string {
+  return (
+    text
+      .toLowerCase()
+      .normalize('NFKD')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 80) || 'job'
+  );
+}
+
+function employerJson(row: EmployerRow | undefined, publicUrl: string): Json | null {
+  if (!row) return null;
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    address: row.address,
+    website: absoluteUrl(publicUrl, row.website),
+    crunchbase_url: absoluteUrl(publicUrl, row.crunchbase_url),
+    employee_size: row.employee_size,
+    industry: row.industry,
+    linkedin_name: row.linkedin_name,
+    facebook_url: absoluteUrl(publicUrl, row.facebook_url),
+    twitter_url: absoluteUrl(publicUrl, row.twitter_url),
+    logo_url: absoluteUrl(publicUrl, row.logo_url),
+    rank: row.rank,
+  };
+}
+
+/** Turns post rows into `Post` records with their employer and alias, and `saved_post` for the viewer. */
+export class PostPresenter {
+  private readonly employerStmt;
+  private readonly aliasStmt;
+
+  constructor(
+    private readonly db: DB,
+    private readonly publicUrl: () => string,
+  ) {
+    this.employerStmt = db.prepare('SELECT * FROM employers WHERE id = ?');
+    this.aliasStmt = db.prepare('SELECT * FROM aliases WHERE id = ?');
+  }
+
+  savedIds(userId: number | null, postIds: number[]): Set<number> {
+    if (userId === null || postIds.length === 0) return new Set();
+    const marks = postIds.map(() => '?').join(',');
+    const rows = this.db
+      .prepare(`SELECT post_id FROM saved WHERE user_id = ? AND post_id IN (${marks})`)
+      .all(userId, ...postIds) as { post_id: number }[];
+    return new Set(rows.map((r) => r.post_id));
+  }
+
+  present(rows: PostRow[], userId: number | null): Json[] {
+    const saved = this.savedIds(
+      userId,
+      rows.map((r) => r.id),
+    );
+    const base = this.publicUrl();
+    const employers = new Map<number, EmployerRow | undefined>();
+    const aliases = new Map<number, EmployerRow | undefined>();
+    return rows.map((row) => {
+      if (row.employer_id !== null && !employers.has(row.employer_id)) {
+        employers.set(row.employer_id, this.employerStmt.get(row.employer_id) as EmployerRow | undefined);
+      }
+      if (row.alias_id > 1 && !aliases.has(row.alias_id)) {
+        aliases.set(row.alias_id, this.aliasStmt.get(row.alias_id) as EmployerRow | undefined);
+      }
+      return {
+        id: row.id,
+        title: row.title,
+        slug: slugify(row.title),
+        company: row.company,
+        city: row.city,
+        state: row.state,
+        country: row.country,
+        locality: row.locality,
+        address: row.address,
+        type: row.type,
+        level: row.level,
+        category: row.category,
+        salary_currency: row.salary_currency,
+        salary_min: row.salary_min,
+        salary_max: row.salary_max,
+        salary_period: row.salary_period,
+        salary_hidden: row.salary_hidden,
+        benefit: row.benefit ?? '',
+        description: row.description ?? '',
+        status: row.status,
+        company_url: absoluteUrl(base, row.company_url),
+        featured: row.featured ? '1' : '0',
+        banner_url: absoluteUrl(base, row.banner_url),
+        logo_url: absoluteUrl(base, row.logo_url),
+        saved_post: saved.has(row.id),
+        refreshed_at: row.refreshed_at,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+        map_visibility: row.map_visibility,
+        external_id: row.external_id,
+        alias_id: row.alias_id,
+        employer_id: row.employer_id,
+        rank: row.rank,
+        package: row.package,
+        employer:
+          employerJson(row.employer_id === null ? undefined : employers.get(row.employer_id), base) ?? {},
+        alias: row.alias_id > 1 ? employerJson(aliases.get(row.alias_id), base) : null,
+      };
+    });
+  }
+
+  /** Posts by id for embedding (saved list, applications, interviews); missing ids are absent from the map. */
+  byIds(ids: number[], userId: number | null): Map<number, Json> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return new Map();
+    const marks = unique.map(() => '?').join(',');
+    const rows = this.db.prepare(`${POST_SELECT} WHERE p.id IN (${marks})`).all(...unique) as PostRow[];
+    const posts = this.present(rows, userId);
+    return new Map(posts.map((p) => [p.id as number, p]));
+  }
+}
+
+// ---- Job-seeker profile ----
+
+export const BASIC_FIELDS = [
+  'about',
+  'nationality',
+  'availability',
+  'location',
+  'country',
+  'contact',
+  'currency',
+  'salary',
+  'experience',
+  'dob',
+  'gender',
+] as const;
+
+export const SECTION_NAMES = ['profile', 'languages', 'skill', 'academic', 'career'] as const;
+
+export interface ProfileRow {
+  user_id: number;
+  fields: string;
+  picture: string;
+  resume: string | null;
+  privacy: number;
+  created_at: string;
+  updated_at: string;
+}
+
+function filled(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === 'string') return value.trim() !== '';
+  if (Array.isArray(value)) return value.length > 0;
+  return true;
+}
+
+/** A section counts as complete when everything its form requires is there. */
+export function profileCompletion(
+  account: AccountRow,
+  fields: Json,
+): { total: number; completion: string[] } {
+  const done: Record<(typeof SECTION_NAMES)[number], boolean> = {
+    profile:
+      filled(account.fname) &&
+      filled(account.lname) &&
+      filled(account.email) &&
+      BASIC_FIELDS.every((f) => filled(fields[f])) &&
+      (fields.gender === 1 || fields.gender === 2),
+    languages: filled(fields.languages),
+    skill: filled(fields.skill),
+    academic: filled(fields.academic),
+    career: filled(fields.career),
+  };
+  const completion = SECTION_NAMES.filter((name) => done[name]);
+  return { total: completion.length, completion };
+}
+
+export function parseFields(row: ProfileRow | undefined): Json {
+  if (!row) return {};
+  try {
+    const parsed: unknown = JSON.parse(row.fields);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Json) : {};
+  } catch {
+    return {};
+  }
+}
+
+const PROFILE_OUTPUT_FIELDS = [
+  ...BASIC_FIELDS,
+  'relocate',
+  'languages',
+  'skill',
+  'fresh_grad',
+  'major',
+  'institution',
+  'graduate',
+  'cgpa',
+  'education',
+  'active',
+  'company',
+  'category',
+  'position',
+  'position_level',
+  'industry',
+  'month_in',
+  'in',
+  'month_out',
+  'out',
+] as const;
+
+export function profileJson(account: AccountRow, row: ProfileRow | undefined, publicUrl: string): Json {
+  const fields = parseFields(row);
+  const record: Json = { id: account.id, fname: account.fname, lname: account.lname, email: account.email };
+  for (const key of PROFILE_OUTPUT_FIELDS) record[key] = fields[key] ?? null;
+  if (record.relocate === null) record.relocate = 0;
+  if (record.gender === null) record.gender = 0;
+  // The app parses these two from JSON text; they are stored as arrays.
+  record.academic =
+    Array.isArray(fields.academic) && fields.academic.length > 0 ? JSON.stringify(fields.academic) : null;
+  record.career =
+    Array.isArray(fields.career) && fields.career.length > 0 ? JSON.stringify(fields.career) : null;
+  let resume: Json | null = null;
+  if (row?.resume) {
+    try {
+      const r = JSON.parse(row.resume) as Json;
+      resume = { ...r, location: absoluteUrl(publicUrl, String(r.location ?? '')) };
+    } catch {
+      resume = null;
+    }
+  }
+  record.resume = resume;
+  record.picture = row?.picture ? absoluteUrl(publicUrl, row.picture) : '';
+  record.privacy = row?.privacy ?? 0;
+  record.profile_completion = profileCompletion(account, fields);
+  record.created_at = row?.created_at ?? account.created_at;
+  record.updated_at = row?.updated_at ?? account.updated_at;
+  return record;
+}
+
+// ---- Applications and interviews ----
+
+export interface ApplicationRow {
+  id: number;
+  user_id: number;
+  post_id: number;
+  status: number;
+  withdrawable: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InterviewRow {
+  id: number;
+  user_id: number;
+  post_id: number | null;
+  status: number;
+  date_time: string;
+  venue: string;
+  contact: string;
+  contact_person: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function applicationJson(row: ApplicationRow, post: Json | undefined): Json {
+  return {
+    id: row.id,
+    post_id: row.post_id,
+    status: row.status,
+    withdrawable: row.withdrawable === 1,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    post: post ?? null,
+  };
+}
+
+export function interviewJson(row: InterviewRow, post: Json | undefined): Json {
+  return {
+    id: row.id,
+    post_id: row.post_id,
+    status: row.status,
+    date_time: row.date_time,
+    venue: row.venue,
+    employer: { contact: row.contact, contact_person: row.contact_person },
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    post: post ?? null,
+  };
+}

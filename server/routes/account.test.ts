@@ -1,0 +1,361 @@
+import { SignJWT, decodeJwt } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_JWT_SECRET } from '../settings';
+import { client, startService, type Client } from '../test-support';
+
+let c: Client;
+beforeAll(async () => {
+  c = client(await startService());
+});
+afterAll(() => c.app.close());
+
+const signup = (body: Record<string, unknown>) =>
+  c.call('POST', '/api/auth/signup', {
+    body: {
+      email: 'new@vacanta.example',
+      fname: 'Nur',
+      lname: 'Aina',
+      password: 'longenough',
+      password_confirmation: 'longenough',
+      fcm_token: null,
+      ...body,
+    },
+  });
+
+describe('sign-up', () => {
+  it('registers and answers a token pair whose access token names the account', async () => {
+    const res = await signup({ email: 'zoë@vacanta.example', fname: 'Zoë', lname: 'Ng' });
+    expect(res.statusCode).toBe(201);
+    const { token, refresh_token } = res.json().data;
+    expect(refresh_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    const claims = decodeJwt(token);
+    expect(claims.username).toBe('Zoë Ng');
+    expect(claims.sub).toMatch(/^\d+$/);
+    expect(typeof claims.sid).toBe('string');
+    expect(claims.exp! - claims.iat!).toBe(3 * 86400);
+    const profile = await c.call('GET', '/api/auth/profile', { token });
+    expect(profile.json().original).toMatchObject({
+      email: 'zoë@vacanta.example',
+      fname: 'Zoë',
+      lname: 'Ng',
+      id: Number(claims.sub),
+    });
+  });
+
+  it.each([
+    [
+      'a taken e-mail, in any letter case',
+      { email: 'TAKEN@vacanta.example' },
+      'The email has already been taken.',
+    ],
+    ['a bad e-mail', { email: 'not-an-email' }, 'The email must be a valid email address.'],
+    [
+      'a first name over 20 characters',
+      { fname: 'A'.repeat(21) },
+      'The first name may not be greater than 20 characters.',
+    ],
+    [
+      'a last name over 20 characters',
+      { lname: 'B'.repeat(21) },
+      'The last name may not be greater than 20 characters.',
+    ],
+    ['a missing first name', { fname: '' }, 'The first name field is required.'],
+    [
+      'a password under 8 characters',
+      { password: 'short', password_confirmation: 'short' },
+      'The password must be at least 8 characters.',
+    ],
+    [
+      'an unconfirmed password',
+      { password_confirmation: 'different1' },
+      'The password confirmation does not match.',
+    ],
+  ])('refuses %s with a 422 message', async (_case, body, message) => {
+    await signup({ email: 'taken@vacanta.example' });
+    const res = await signup(body);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe(message);
+  });
+});
+
+describe('sign-in', () => {
+  it('signs in with type jobseeker and refuses wrong credentials with a clear message', async () => {
+    const user = await c.user({ email: 'login@vacanta.example', password: 'right-password' });
+    const ok = await c.call('POST', '/api/auth/login', {
+      body: {
+        email: 'LOGIN@vacanta.example',
+        password: 'right-password',
+        type: 'jobseeker',
+        fcm_token: null,
+      },
+    });
+    expect(ok.statusCode).toBe(200);
+    expect(decodeJwt(ok.json().data.token).sub).toBe(String(user.id));
+    for (const body of [
+      { email: 'login@vacanta.example', password: 'wrong-password', type: 'jobseeker' },
+      { email: 'nobody@vacanta.example', password: 'right-password', type: 'jobseeker' },
+    ]) {
+      const res = await c.call('POST', '/api/auth/login', { body });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toBe('Invalid email or password.');
+    }
+    const employer = await c.call('POST', '/api/auth/login', {
+      body: { email: 'login@vacanta.example', password: 'right-password', type: 'employer' },
+    });
+    expect(employer.statusCode).toBe(422);
+  });
+});
+
+describe('tokens', () => {
+  const key = new TextEncoder().encode(DEFAULT_JWT_SECRET);
+  const forge = async (
+    claims: Record<string, unknown>,
+    secret = key,
+    exp = Math.floor(Date.now() / 1000) + 3600,
+  ) =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(claims.sub))
+      .setExpirationTime(exp)
+      .sign(secret);
+
+  it('answers 401 with a message for every kind of bad token', async () => {
+    const user = await c.user();
+    const { sid } = decodeJwt(user.token) as { sid: string };
+    const signedOut = await c.user();
+    await c.call('POST', '/api/auth/logout', { token: signedOut.token });
+    const deleted = await c.user();
+    await c.call('GET', '/api/jobseeker/delete', { token: deleted.token });
+    const cases: [string, Record<string, string>][] = [
+      ['missing', {}],
+      ['empty bearer (signed-out app)', { authorization: 'Bearer ' }],
+      ['malformed', { authorization: 'Bearer not.a.jwt' }],
+      ['not bearer', { authorization: `Basic ${user.token}` }],
+      [
+        'bad signature',
+        {
+          authorization: `Bearer ${await forge({ sub: user.id, sid }, new TextEncoder().encode('another-secret-of-enough-length'))}`,
+        },
+      ],
+      [
+        'expired',
+        {
+          authorization: `Bearer ${await forge({ sub: user.id, sid }, key, Math.floor(Date.now() / 1000) - 10)}`,
+        },
+      ],
+      ['unknown session', { authorization: `Bearer ${await forge({ sub: user.id, sid: 'made-up' })}` }],
+      ['session of another user', { authorization: `Bearer ${await forge({ sub: signedOut.id, sid })}` }],
+      ['revoked by sign-out', { authorization: `Bearer ${signedOut.token}` }],
+      ['deleted account', { authorization: `Bearer ${deleted.token}` }],
+    ];
+    for (const [name, headers] of cases) {
+      for (const url of [
+        '/api/jobseeker/profile',
+        '/api/jobseeker/application/countApplications',
+        '/api/auth/profile',
+      ]) {
+        const res = await c.call('GET', url, { headers });
+        expect(res.statusCode, `${name} ${url}`).toBe(401);
+        expect(res.json().message, name).toMatch(/sign in/i);
+      }
+    }
+    expect((await c.call('GET', '/api/jobseeker/profile', { token: user.token })).statusCode).toBe(200);
+  });
+
+  it('signs out idempotently: a session that already ended is still "signed out"', async () => {
+    const user = await c.user();
+    expect((await c.call('POST', '/api/auth/logout', { token: user.token })).statusCode).toBe(200);
+    expect((await c.call('POST', '/api/auth/logout', { token: user.token })).statusCode).toBe(200);
+    expect((await c.call('GET', '/api/auth/profile', { token: user.token })).statusCode).toBe(401);
+  });
+});
+
+describe('password reset', () => {
+  it('answers the same message whether or not the account exists, and mails only real accounts', async () => {
+    await c.user({ email: 'forgetful@vacanta.example' });
+    const known = await c.call('POST', '/api/auth/resetpasswordlink', {
+      body: { email: 'forgetful@vacanta.example' },
+    });
+    const unknown = await c.call('POST', '/api/auth/resetpasswordlink', {
+      body: { email: 'ghost@vacanta.example' },
+    });
+    expect(known.statusCode).toBe(200);
+    expect(unknown.statusCode).toBe(200);
+    expect(known.json().message).toBe(unknown.json().message);
+    const bad = await c.call('POST', '/api/auth/resetpasswordlink', { body: { email: 'nope' } });
+    expect(bad.statusCode).toBe(422);
+    const outbox = (await c.control('GET', '/outbox')).json() as { to: string; link: string }[];
+    expect(outbox.map((m) => m.to)).toEqual(['forgetful@vacanta.example']);
+  });
+
+  it('sets a new password through the link, once, and ends the old sessions', async () => {
+    const user = await c.user({ email: 'reset@vacanta.example', password: 'old-password' });
+    await c.call('POST', '/api/auth/resetpasswordlink', { body: { email: user.email } });
+    const outbox = (await c.control('GET', '/outbox')).json() as { to: string; link: string }[];
+    const link = new URL(outbox.filter((m) => m.to === user.email).pop()!.link);
+    expect(link.pathname).toBe('/site/my/reset-password');
+    const form = await c.call('GET', link.pathname + link.search);
+    expect(form.statusCode).toBe(200);
+    const submit = (password: string, confirmation = password) =>
+      c.app.inject({
+        method: 'POST',
+        url: '/site/my/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          token: link.searchParams.get('token')!,
+          password,
+          password_confirmation: confirmation,
+        }).toString(),
+      });
+    expect((await submit('new-password', 'other-password')).statusCode).toBe(422);
+    expect((await submit('new-password')).statusCode).toBe(200);
+    expect((await submit('third-password')).statusCode).toBe(422);
+    expect((await c.call('GET', '/api/auth/profile', { token: user.token })).statusCode).toBe(401);
+    const login = await c.call('POST', '/api/auth/login', {
+      body: { email: user.email, password: 'new-password', type: 'jobseeker' },
+    });
+    expect(login.statusCode).toBe(200);
+  });
+});
+
+describe('account update', () => {
+  it('changes e-mail and password, keeps the calling session and ends the others', async () => {
+    const user = await c.user({ email: 'change@vacanta.example', password: 'first-password' });
+    const other = await c.call('POST', '/api/auth/login', {
+      body: { email: user.email, password: 'first-password', type: 'jobseeker' },
+    });
+    const res = await c.call('POST', '/api/auth/update', {
+      token: user.token,
+      body: {
+        email: 'changed@vacanta.example',
+        password: 'second-password',
+        password_confirmation: 'second-password',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().original.email).toBe('changed@vacanta.example');
+    expect((await c.call('GET', '/api/auth/profile', { token: user.token })).statusCode).toBe(200);
+    expect((await c.call('GET', '/api/auth/profile', { token: other.json().data.token })).statusCode).toBe(
+      401,
+    );
+    const login = await c.call('POST', '/api/auth/login', {
+      body: { email: 'changed@vacanta.example', password: 'second-password', type: 'jobseeker' },
+    });
+    expect(login.statusCode).toBe(200);
+  });
+
+  it('keeps the address when the page sends none, and validates like sign-up', async () => {
+    const user = await c.user({ email: 'keep@vacanta.example' });
+    await c.user({ email: 'someone-else@vacanta.example' });
+    const kept = await c.call('POST', '/api/auth/update', {
+      token: user.token,
+      body: { email: '', password: 'another-one', password_confirmation: 'another-one' },
+    });
+    expect(kept.json().original.email).toBe('keep@vacanta.example');
+    for (const [body, message] of [
+      [
+        {
+          email: 'someone-else@vacanta.example',
+          password: 'another-one',
+          password_confirmation: 'another-one',
+        },
+        'The email has already been taken.',
+      ],
+      [
+        { email: 'keep@vacanta.example', password: 'short', password_confirmation: 'short' },
+        'The password must be at least 8 characters.',
+      ],
+      [
+        { email: 'keep@vacanta.example', password: 'another-one', password_confirmation: 'another-two' },
+        'The password confirmation does not match.',
+      ],
+    ] as const) {
+      const res = await c.call('POST', '/api/auth/update', { token: user.token, body });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toBe(message);
+    }
+  });
+});
+
+describe('social sign-in with development identities', () => {
+  const identity = (claims: Record<string, unknown>) =>
+    `dev-identity.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+
+  it('creates the account on first use and signs the same account in afterwards', async () => {
+    const token = identity({
+      provider: 'google',
+      email: 'googler@vacanta.example',
+      given_name: 'Siti',
+      family_name: 'Aminah',
+    });
+    const first = await c.call('POST', '/api/auth/social/google', { body: { token, fcm_token: null } });
+    expect(first.statusCode).toBe(200);
+    const second = await c.call('POST', '/api/auth/social/google', { body: { token } });
+    expect(decodeJwt(second.json().data.token).sub).toBe(decodeJwt(first.json().data.token).sub);
+    expect(decodeJwt(first.json().data.token).username).toBe('Siti Aminah');
+    const apple = await c.call('POST', '/api/auth/social/apple', {
+      body: { token: identity({ provider: 'apple', email: 'googler@vacanta.example' }) },
+    });
+    expect(decodeJwt(apple.json().data.token).sub).toBe(decodeJwt(first.json().data.token).sub);
+  });
+
+  it.each([
+    ['a provider other than the path', identity({ provider: 'apple', email: 'x@vacanta.example' })],
+    ['a real provider token', 'ya29.a0AfH6SMBx-real-looking-google-token'],
+    ['broken base64', 'dev-identity.%%%'],
+    ['JSON without an e-mail', identity({ provider: 'google' })],
+    ['no token at all', undefined],
+  ])('refuses %s', async (_case, token) => {
+    const res = await c.call('POST', '/api/auth/social/google', { body: { token } });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBeTruthy();
+  });
+
+  it('refuses every token when development sign-in is off', async () => {
+    const off = client(await startService({ devSocialLogin: false }));
+    const res = await off.call('POST', '/api/auth/social/google', {
+      body: { token: identity({ provider: 'google', email: 'x@vacanta.example' }) },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/not available/);
+    expect((await off.call('POST', '/api/auth/social/facebook', { body: {} })).statusCode).toBe(404);
+    await off.app.close();
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the account with everything it owns and ends its tokens', async () => {
+    const user = await c.user({ email: 'leaving@vacanta.example', profile: 'complete' });
+    const post = await c.post();
+    await c.call('POST', '/api/jobseeker/savedpost/create', {
+      token: user.token,
+      body: { post_id: post.id },
+    });
+    await c.call('POST', `/api/jobseeker/application/${post.id}`, { token: user.token });
+    await c.control('POST', '/interviews', { user_id: user.id, post_id: post.id, status: 0 });
+    const res = await c.call('GET', '/api/jobseeker/delete', { token: user.token });
+    expect(res.statusCode).toBe(200);
+    expect((await c.call('GET', '/api/jobseeker/profile', { token: user.token })).statusCode).toBe(401);
+    const db = c.app.vacanta.db;
+    for (const table of [
+      'users',
+      'profiles',
+      'sessions',
+      'saved',
+      'applications',
+      'interviews',
+      'preferences',
+    ]) {
+      const column = table === 'users' ? 'id' : 'user_id';
+      expect(
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(user.id) as { n: number })
+          .n,
+        table,
+      ).toBe(0);
+    }
+    const again = await c.call('POST', '/api/auth/login', {
+      body: { email: 'leaving@vacanta.example', password: user.password, type: 'jobseeker' },
+    });
+    expect(again.statusCode).toBe(422);
+  });
+});

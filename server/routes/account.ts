@@ -1,0 +1,272 @@
+// Accounts: registration, sign-in (password and development social identities), sign-out, password
+// reset, the account record, e-mail and password change, and account deletion.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { displayName, hashPassword, randomToken, sha256, verifyPassword, type AccountRow } from '../auth';
+import { currentUser, type ServiceContext } from '../context';
+import { createAccount, findAccount, findAccountByEmail, stmt } from '../store';
+import { HttpError, invalid, isEmail, isRecord, sqlTime } from '../util';
+
+const NAME_MAX = 20;
+const PASSWORD_MIN = 8;
+const PASSWORD_MAX = 128;
+const RESET_HOURS = 1;
+const DEV_IDENTITY_PREFIX = 'dev-identity.';
+
+function body(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+function requiredText(b: Record<string, unknown>, key: string, label: string): string {
+  const v = b[key];
+  if (typeof v !== 'string' || v.trim() === '') throw invalid(key, `The ${label} field is required.`);
+  return v;
+}
+
+function checkEmail(b: Record<string, unknown>): string {
+  const email = requiredText(b, 'email', 'email').trim();
+  if (!isEmail(email)) throw invalid('email', 'The email must be a valid email address.');
+  return email;
+}
+
+function checkNewPassword(b: Record<string, unknown>): string {
+  const password = requiredText(b, 'password', 'password');
+  if (password.length < PASSWORD_MIN)
+    throw invalid('password', `The password must be at least ${PASSWORD_MIN} characters.`);
+  if (password.length > PASSWORD_MAX)
+    throw invalid('password', `The password may not be greater than ${PASSWORD_MAX} characters.`);
+  if (b.password_confirmation !== password)
+    throw invalid('password_confirmation', 'The password confirmation does not match.');
+  return password;
+}
+
+function checkName(b: Record<string, unknown>, key: 'fname' | 'lname', label: string): string {
+  const name = requiredText(b, key, label).trim();
+  if ([...name].length > NAME_MAX)
+    throw invalid(key, `The ${label} may not be greater than ${NAME_MAX} characters.`);
+  return name;
+}
+
+export function accountJson(user: AccountRow): Record<string, unknown> {
+  return {
+    original: {
+      id: user.id,
+      email: user.email,
+      fname: user.fname,
+      lname: user.lname,
+      name: displayName(user),
+      type: 'jobseeker',
+      provider: user.provider,
+      created_at: user.created_at,
+      updated_at: user.updated_at,
+    },
+  };
+}
+
+interface DevIdentity {
+  provider: string;
+  email: string;
+  given_name: string;
+  family_name: string;
+}
+
+/** `dev-identity.` + base64url(JSON): the stand-in for a provider's token on this development service. */
+export function parseDevIdentity(token: unknown): DevIdentity | null {
+  if (typeof token !== 'string' || !token.startsWith(DEV_IDENTITY_PREFIX) || token.length > 8192) return null;
+  const encoded = token.slice(DEV_IDENTITY_PREFIX.length);
+  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(encoded)) return null;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
+    if (!isRecord(claims) || typeof claims.provider !== 'string' || !isEmail(claims.email)) return null;
+    const name = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 50) : '');
+    return {
+      provider: claims.provider,
+      email: (claims.email as string).trim(),
+      given_name: name(claims.given_name),
+      family_name: name(claims.family_name),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Removes an account's stored picture and résumé; only names the service made are touched. */
+export function removeUploads(ctx: ServiceContext, userId: number): void {
+  const row = stmt(ctx.db, 'SELECT picture, resume FROM profiles WHERE user_id = ?').get(userId) as
+    { picture: string; resume: string | null } | undefined;
+  if (!row) return;
+  const picture = /^\/files\/pictures\/([A-Za-z0-9_-]+\.jpg)$/.exec(row.picture);
+  if (picture) rmSync(join(ctx.uploadsDir, 'pictures', picture[1]), { force: true });
+  if (row.resume) {
+    try {
+      const location = String((JSON.parse(row.resume) as { location?: unknown }).location ?? '');
+      const dir = /^\/files\/resumes\/([A-Za-z0-9_-]+)$/.exec(location);
+      if (dir) rmSync(join(ctx.uploadsDir, 'resumes', dir[1]), { recursive: true, force: true });
+    } catch {
+      // A résumé record that is not JSON has no file of ours behind it.
+    }
+  }
+}
+
+export const RESET_MESSAGE =
+  'If an account exists for this email, we have sent a link to reset the password.';
+
+/** Sets a new password from a reset link; every session of the account ends. */
+export async function completePasswordReset(
+  ctx: ServiceContext,
+  token: string,
+  password: string,
+): Promise<AccountRow> {
+  const row = stmt(ctx.db, 'SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?').get(
+    sha256(token),
+  ) as { user_id: number; expires_at: string } | undefined;
+  if (!row || row.expires_at < sqlTime(ctx.now()))
+    throw new HttpError(422, 'This reset link is invalid or has expired.');
+  const hash = await hashPassword(password, ctx.scryptCost);
+  const now = sqlTime(ctx.now());
+  ctx.db.transaction(() => {
+    stmt(ctx.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hash,
+      now,
+      row.user_id,
+    );
+    stmt(ctx.db, 'DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
+  })();
+  ctx.tokens.revokeAllBut(row.user_id, null);
+  return findAccount(ctx.db, row.user_id)!;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.post('/auth/signup', async (request, reply) => {
+    const b = body(request.body);
+    const email = checkEmail(b);
+    const fname = checkName(b, 'fname', 'first name');
+    const lname = checkName(b, 'lname', 'last name');
+    const password = checkNewPassword(b);
+    if (findAccountByEmail(db, email)) throw invalid('email', 'The email has already been taken.');
+    const hash = await hashPassword(password, ctx.scryptCost);
+    // Checked again after the slow hash: two sign-ups with one address may race.
+    if (findAccountByEmail(db, email)) throw invalid('email', 'The email has already been taken.');
+    const user = createAccount(db, {
+      email,
+      fname,
+      lname,
+      passwordHash: hash,
+      provider: 'password',
+      now: sqlTime(ctx.now()),
+    });
+    const tokens = await ctx.tokens.issue(user, b.fcm_token);
+    reply.code(201);
+    return { data: tokens, message: 'Registered successfully.' };
+  });
+
+  app.post('/auth/login', async (request) => {
+    const b = body(request.body);
+    const email = checkEmail(b);
+    const password = requiredText(b, 'password', 'password');
+    if (b.type !== undefined && b.type !== 'jobseeker') {
+      throw invalid('type', 'This app is for job seekers; please sign in on the employer site.');
+    }
+    const user = findAccountByEmail(db, email);
+    const ok = await verifyPassword(
+      password.slice(0, PASSWORD_MAX * 4),
+      user?.password_hash ?? null,
+      ctx.scryptCost,
+    );
+    if (!user || !ok) throw invalid('email', 'Invalid email or password.');
+    return { data: await ctx.tokens.issue(user, b.fcm_token), message: 'Signed in successfully.' };
+  });
+
+  app.post<{ Params: { provider: string } }>('/auth/social/:provider', async (request) => {
+    const provider = request.params.provider;
+    if (provider !== 'google' && provider !== 'apple') throw new HttpError(404, 'Unknown sign-in provider.');
+    const b = body(request.body);
+    if (!ctx.settings.devSocialLogin) {
+      throw new HttpError(422, 'Google and Apple sign-in are not available on this service.');
+    }
+    const identity = parseDevIdentity(b.token);
+    if (!identity) throw invalid('token', 'The sign-in token could not be verified.');
+    if (identity.provider !== provider)
+      throw invalid('token', `This token was not issued by ${provider === 'google' ? 'Google' : 'Apple'}.`);
+    let user = findAccountByEmail(db, identity.email);
+    if (!user) {
+      user = createAccount(db, {
+        email: identity.email,
+        fname: identity.given_name || identity.email.split('@')[0].slice(0, 50),
+        lname: identity.family_name,
+        passwordHash: null,
+        provider,
+        now: sqlTime(ctx.now()),
+      });
+    }
+    return { data: await ctx.tokens.issue(user, b.fcm_token), message: 'Signed in successfully.' };
+  });
+
+  // Signing out is idempotent: a session that already ended (expired, revoked) is signed out too, so
+  // the app is never stuck "signed in" with a token the service no longer takes.
+  app.post('/auth/logout', async (request) => {
+    try {
+      const { sid } = await currentUser(ctx, request);
+      ctx.tokens.revoke(sid);
+    } catch (err) {
+      if (!(err instanceof HttpError) || err.statusCode !== 401) throw err;
+    }
+    return { message: 'Signed out successfully.' };
+  });
+
+  app.post('/auth/resetpasswordlink', async (request) => {
+    const email = checkEmail(body(request.body));
+    const user = findAccountByEmail(db, email);
+    if (user) {
+      const token = randomToken(32);
+      const now = ctx.now();
+      stmt(
+        db,
+        'INSERT OR REPLACE INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)',
+      ).run(user.id, sha256(token), sqlTime(new Date(now.getTime() + RESET_HOURS * 3600000)));
+      ctx.outbox.push({
+        to: user.email,
+        subject: 'Reset your Vacanta password',
+        link: `${ctx.publicUrl}/site/my/reset-password?token=${encodeURIComponent(token)}`,
+        sent_at: sqlTime(now),
+      });
+    }
+    return { message: RESET_MESSAGE };
+  });
+
+  app.get('/auth/profile', async (request) => {
+    const { user } = await currentUser(ctx, request);
+    return accountJson(user);
+  });
+
+  // Changing the password ends every other session of the account; the one that made the change goes on.
+  app.post('/auth/update', async (request) => {
+    const { user, sid } = await currentUser(ctx, request);
+    const b = body(request.body);
+    // The change-password page sends an empty e-mail when it could not load the account: keep the address.
+    const email = typeof b.email === 'string' && b.email.trim() !== '' ? checkEmail(b) : user.email;
+    const password = checkNewPassword(b);
+    const owner = findAccountByEmail(db, email);
+    if (owner && owner.id !== user.id) throw invalid('email', 'The email has already been taken.');
+    const hash = await hashPassword(password, ctx.scryptCost);
+    stmt(db, 'UPDATE users SET email = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(
+      email,
+      hash,
+      sqlTime(ctx.now()),
+      user.id,
+    );
+    ctx.tokens.revokeAllBut(user.id, sid);
+    return { ...accountJson(findAccount(db, user.id)!), message: 'Updated successfully.' };
+  });
+
+  app.get('/jobseeker/delete', async (request) => {
+    const { user } = await currentUser(ctx, request);
+    removeUploads(ctx, user.id);
+    // Sessions, profile, bookmarks, applications, interviews and preferences go with the account.
+    stmt(db, 'DELETE FROM users WHERE id = ?').run(user.id);
+    return { message: 'Your account has been deleted.' };
+  });
+}

@@ -1,0 +1,178 @@
+// Writes shared by the routes, the demo seed and the control API.
+import type { Statement } from 'better-sqlite3';
+import type { AccountRow } from './auth';
+import type { DB } from './db';
+import type { EmployerRow, Json, PostRow } from './records';
+import { htmlToText } from './util';
+
+const cache = new WeakMap<DB, Map<string, Statement>>();
+
+/** Prepared once per database: the seed inserts thousands of rows through the same statements. */
+export function stmt(db: DB, sql: string): Statement {
+  let map = cache.get(db);
+  if (!map) {
+    map = new Map();
+    cache.set(db, map);
+  }
+  let s = map.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    map.set(sql, s);
+  }
+  return s;
+}
+
+export type EmployerInput = Omit<EmployerRow, 'id' | 'employer_id'>;
+export type PostInput = Omit<PostRow, 'id'>;
+
+const EMPLOYER_COLUMNS = [
+  'name',
+  'description',
+  'address',
+  'website',
+  'crunchbase_url',
+  'employee_size',
+  'industry',
+  'linkedin_name',
+  'facebook_url',
+  'twitter_url',
+  'logo_url',
+  'rank',
+] as const;
+
+export function insertEmployer(db: DB, e: EmployerInput): number {
+  const sql = `INSERT INTO employers (${EMPLOYER_COLUMNS.join(', ')}) VALUES (${EMPLOYER_COLUMNS.map((c) => '@' + c).join(', ')})`;
+  return Number(stmt(db, sql).run(e).lastInsertRowid);
+}
+
+/** Alias ids start at 2: the app reads `alias_id` 0 and 1 as "no alias". */
+export function insertAlias(db: DB, employerId: number | null, e: EmployerInput): number {
+  const row = stmt(db, 'SELECT MAX(id) AS m FROM aliases').get() as { m: number | null };
+  const id = Math.max(1, row.m ?? 1) + 1;
+  const sql = `INSERT INTO aliases (id, employer_id, ${EMPLOYER_COLUMNS.join(', ')}) VALUES (@id, @employer_id, ${EMPLOYER_COLUMNS.map((c) => '@' + c).join(', ')})`;
+  stmt(db, sql).run({ ...e, id, employer_id: employerId });
+  return id;
+}
+
+const POST_COLUMNS = [
+  'employer_id',
+  'alias_id',
+  'title',
+  'company',
+  'city',
+  'state',
+  'country',
+  'locality',
+  'address',
+  'type',
+  'level',
+  'category',
+  'salary_currency',
+  'salary_min',
+  'salary_max',
+  'salary_period',
+  'salary_hidden',
+  'status',
+  'company_url',
+  'featured',
+  'banner_url',
+  'logo_url',
+  'map_visibility',
+  'external_id',
+  'package',
+  'rank',
+  'refreshed_at',
+  'created_at',
+  'updated_at',
+] as const;
+
+export function insertPost(db: DB, p: PostInput): number {
+  const sql = `INSERT INTO posts (${POST_COLUMNS.join(', ')}) VALUES (${POST_COLUMNS.map((c) => '@' + c).join(', ')})`;
+  const { description, benefit, ...row } = p;
+  const id = Number(stmt(db, sql).run(row).lastInsertRowid);
+  stmt(db, 'INSERT INTO post_bodies (post_id, description, benefit) VALUES (?, ?, ?)').run(
+    id,
+    description,
+    benefit,
+  );
+  const body = htmlToText(description);
+  stmt(db, 'INSERT INTO post_search (rowid, title, company, body) VALUES (?, ?, ?, ?)').run(
+    id,
+    p.title,
+    p.company,
+    body,
+  );
+  stmt(db, 'INSERT INTO post_words (rowid, title, company, body) VALUES (?, ?, ?, ?)').run(
+    id,
+    p.title,
+    p.company,
+    body,
+  );
+  return id;
+}
+
+/** Posts with their long texts; add a WHERE clause on `p`. */
+export const POST_SELECT =
+  'SELECT p.*, b.description, b.benefit FROM posts p LEFT JOIN post_bodies b ON b.post_id = p.id';
+
+export function findPost(db: DB, id: number): PostRow | undefined {
+  return stmt(db, `${POST_SELECT} WHERE p.id = ?`).get(id) as PostRow | undefined;
+}
+
+export function deletePost(db: DB, id: number): boolean {
+  stmt(db, 'DELETE FROM post_search WHERE rowid = ?').run(id);
+  stmt(db, 'DELETE FROM post_words WHERE rowid = ?').run(id);
+  return stmt(db, 'DELETE FROM posts WHERE id = ?').run(id).changes > 0;
+}
+
+export function findAccountByEmail(db: DB, email: string): AccountRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) as
+    AccountRow | undefined;
+}
+
+export function findAccount(db: DB, id: number): AccountRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as AccountRow | undefined;
+}
+
+export function createAccount(
+  db: DB,
+  input: {
+    email: string;
+    fname: string;
+    lname: string;
+    passwordHash: string | null;
+    provider: string;
+    now: string;
+  },
+): AccountRow {
+  return db.transaction(() => {
+    const id = Number(
+      stmt(
+        db,
+        'INSERT INTO users (email, fname, lname, password_hash, provider, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(
+        input.email.trim(),
+        input.fname,
+        input.lname,
+        input.passwordHash,
+        input.provider,
+        input.now,
+        input.now,
+      ).lastInsertRowid,
+    );
+    stmt(db, 'INSERT INTO profiles (user_id, created_at, updated_at) VALUES (?, ?, ?)').run(
+      id,
+      input.now,
+      input.now,
+    );
+    return findAccount(db, id)!;
+  })();
+}
+
+export function writeProfileFields(db: DB, userId: number, fields: Json, now: string): void {
+  stmt(db, 'UPDATE profiles SET fields = ?, updated_at = ? WHERE user_id = ?').run(
+    JSON.stringify(fields),
+    now,
+    userId,
+  );
+}
