@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, signIn, test, type ServiceControl } from './fixtures';
+
+/** A fresh database with only the posts a test makes. */
+async function onlyPosts(service: ServiceControl, posts: Record<string, unknown>[]) {
+  await service.reset({ seed: 'empty' });
+  const made: { id: number }[] = [];
+  for (const fields of posts) {
+    // The control API answers with the post as the service shows it, wrapped in `data`.
+    const answer = (await service.createPost(fields)) as { id?: number; data?: { id: number } };
+    made.push({ id: answer.data?.id ?? (answer.id as number) });
+  }
+  return made;
+}
+
+const cards = (page: Page) => page.getByTestId('post-card');
+const heartOf = (scope: ReturnType<Page['locator']>) => scope.getByTestId('heart').locator('ion-icon');
+
+async function searchQueries(service: ServiceControl) {
+  return (await service.requests('/api/search')).map((r) => r.query);
+}
+
+test.describe('country of a fresh start', () => {
+  for (const [looked, name] of [
+    ['SG', 'Singapore'],
+    ['GB', 'United Kingdom'],
+    ['DE', 'Malaysia'],
+  ] as const) {
+    test(`an address in ${looked} searches jobs in ${name}`, async ({ page, service }) => {
+      await service.setCountry(looked);
+      await openApp(page, '/');
+      await expect(page.getByText(`Search jobs in ${name}`)).toBeVisible();
+      const code = looked === 'GB' ? 'UK' : looked === 'DE' ? 'MY' : looked;
+      await expect.poll(async () => (await searchQueries(service)).at(-1)?.locality).toBe(code);
+    });
+  }
+});
+
+test.describe('the list', () => {
+  test('scrolling loads the next page and ends with the end-of-results marker', async ({ page, service }) => {
+    await onlyPosts(
+      service,
+      Array.from({ length: 13 }, (_, i) => ({ title: `Post number ${i + 1}`, locality: 'MY' })),
+    );
+    await openApp(page, '/tabs/home');
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.getByText('End of result')).toHaveCount(0);
+    await cards(page).nth(9).scrollIntoViewIfNeeded();
+    await page.locator('ion-content.home-content').evaluate(async (el) => {
+      const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
+      await content.scrollToBottom(0);
+    });
+    await expect(cards(page)).toHaveCount(13);
+    await expect(page.getByText('End of result')).toBeVisible();
+    const pages = (await searchQueries(service)).map((q) => q.page ?? '1');
+    expect(pages).toEqual(['1', '2']);
+  });
+
+  test('no posts shows the empty state and no marker', async ({ page, service }) => {
+    await onlyPosts(service, []);
+    await openApp(page, '/tabs/home');
+    await expect(page.getByText('Opps! Sorry no posting yet')).toBeVisible();
+    await expect(page.getByText('End of result')).toHaveCount(0);
+  });
+});
+
+test.describe('filters', () => {
+  test('the sheet applies a category and a job type as chips; a chip removes its filter', async ({
+    page,
+    service,
+  }) => {
+    await onlyPosts(service, [
+      { title: 'Auditor', category: 'acct', type: 'F' },
+      { title: 'Part-time Auditor', category: 'acct', type: 'P' },
+      { title: 'Developer', category: 'it', type: 'F' },
+    ]);
+    await openApp(page, '/tabs/home');
+    await expect(cards(page)).toHaveCount(3);
+
+    await page.getByTestId('search-header').click();
+    const sheet = page.locator('ion-modal.filter-menu');
+    await expect(sheet.getByText('Filter Jobs')).toBeVisible();
+    await sheet.locator('ion-select', { hasText: 'Category' }).click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Accounting / Auditing' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await sheet.locator('ion-select', { hasText: 'Job Type' }).click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Full-time' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await sheet.getByTestId('filter-apply').click();
+    await expect(sheet).toBeHidden();
+
+    const chips = page.getByTestId('filter-chips');
+    await expect(chips.getByText('Accounting / Auditing')).toBeVisible();
+    await expect(chips.getByText('Full-time')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Auditor');
+    let last = (await searchQueries(service)).at(-1)!;
+    expect([last.category, last.type]).toEqual(['acct', 'F']);
+
+    await chips.getByRole('button', { name: 'Remove Full-time' }).click();
+    await expect(chips.getByText('Full-time')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(2);
+    last = (await searchQueries(service)).at(-1)!;
+    expect([last.category, last.type]).toEqual(['acct', '']);
+  });
+
+  test('a keyword with a space reaches the service as one value', async ({ page, service }) => {
+    await onlyPosts(service, [{ title: 'Data Entry Clerk' }, { title: 'Driver' }]);
+    await openApp(page, '/tabs/home');
+    await page.getByTestId('search-header').click();
+    const bar = page.locator('ion-modal.filter-menu').getByTestId('filter-keyword').locator('input');
+    await bar.fill('data entry!');
+    await expect(bar).toHaveValue('data entry');
+    await bar.press('Enter');
+    await expect(page.getByTestId('filter-chips').getByText('data entry')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    expect((await searchQueries(service)).at(-1)!.keyword).toBe('data entry');
+  });
+});
+
+test.describe('job details', () => {
+  test('a card opens its post with the sections; back returns to the list', async ({ page, service }) => {
+    const [post] = await onlyPosts(service, [
+      {
+        title: 'Senior Accountant',
+        company: 'Ledger Works',
+        description: '<p>Keep the books balanced.</p>',
+        employer: { description: '<p>We count things.</p>', linkedin_name: 'Ledger Works', employee_size: 5 },
+      },
+    ]);
+    await openApp(page, '/tabs/home');
+    await cards(page).first().getByText('Senior Accountant').click();
+    await expect(page).toHaveURL(new RegExp(`/job-details/${post.id}$`));
+    const details = page.locator('.job-details-page');
+    await expect(details.getByText('Keep the books balanced.')).toBeVisible();
+    await expect(details.getByText('About Us')).toBeVisible();
+    await expect(details.getByText('We count things.')).toBeVisible();
+    await expect(details.getByText('Company Summary')).toBeVisible();
+    await expect(details.getByText('51-100 employees')).toBeVisible();
+    await expect(details.getByText('Job Location')).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Apply' })).toBeVisible();
+
+    await details.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  test('a description with a script shows its text and runs nothing', async ({ page, service }) => {
+    const [post] = await onlyPosts(service, [
+      {
+        title: 'Tricky Post',
+        description:
+          '<p>Plain words</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
+          '<a href="javascript:window.__pwned=3">click</a>',
+        benefit: '<p>Perks &amp; Benefits: <img src=y onerror="window.__pwned=4">Gym</p>',
+      },
+    ]);
+    await openApp(page, '/tabs/home');
+    await expect(cards(page).first()).toContainText('Gym');
+    await openApp(page, `/job-details/${post.id}`);
+    await expect(page.getByText('Plain words')).toBeVisible();
+    await page.getByText('click', { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(page.locator('.job-details-page script')).toHaveCount(0);
+  });
+});
+
+test.describe('saving', () => {
+  test('a signed-in user saves a post on the card, sees it in the details, and unsaves it', async ({
+    page,
+    service,
+  }) => {
+    const [post] = await onlyPosts(service, [{ title: 'Saved Job' }]);
+    const user = await service.createUser();
+    await openApp(page, '/tabs/home');
+    await signIn(page, user);
+    const card = cards(page).first();
+    await expect(card.getByTestId('salary')).toBeVisible();
+
+    await card.getByTestId('heart').click();
+    await expect(heartOf(card)).toHaveClass(/heart--on/);
+    await expect(page.getByText('Successfully saved job')).toBeVisible();
+
+    await card.getByText('Saved Job').click();
+    await expect(page).toHaveURL(new RegExp(`/job-details/${post.id}$`));
+    const detailHeart = page.locator('.job-details-page').getByTestId('detail-heart').locator('ion-icon');
+    await expect(detailHeart).toHaveClass(/heart--on/);
+    await page.locator('.job-details-page').getByTestId('detail-heart').click();
+    await expect(detailHeart).not.toHaveClass(/heart--on/);
+
+    await page.locator('.job-details-page ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(heartOf(cards(page).first())).not.toHaveClass(/heart--on/);
+  });
+
+  test('signed out, the heart asks for sign-in', async ({ page, service }) => {
+    await onlyPosts(service, [{ title: 'Any Job' }]);
+    await openApp(page, '/tabs/home');
+    await expect(cards(page).first().getByText('Sign in to see salary')).toBeVisible();
+    await cards(page).first().getByTestId('heart').click();
+    await expect(page.locator('ion-modal').getByRole('button', { name: 'Sign In' }).first()).toBeVisible();
+  });
+});
