@@ -30,14 +30,6 @@ function page(reply: FastifyReply, title: string, body: string, status = 200): F
     );
 }
 
-function decodeSegment(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 const UPLOAD_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   pdf: 'application/pdf',
@@ -98,7 +90,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get('/ext/maps/search', mapsPage);
 
   app.get<{ Params: { slug: string } }>('/ext/company/:slug', async (request, reply) => {
-    const slug = decodeSegment(request.params.slug);
+    const slug = request.params.slug;
     return page(
       reply,
       'Company page',
@@ -114,7 +106,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServiceContext): v
         id === null
           ? undefined
           : (stmt(db, 'SELECT title, company FROM posts WHERE id = ?').get(id) as PostRow | undefined);
-      const slug = decodeSegment(request.params.slug);
+      const slug = request.params.slug;
       return page(
         reply,
         'Career fair vacancy',
@@ -125,7 +117,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServiceContext): v
   );
 
   app.get<{ Params: { '*': string } }>('/ext/web/*', async (request, reply) => {
-    const path = request.params['*'].split('/').map(decodeSegment).join(' / ');
+    const path = request.params['*'].split('/').join(' / ');
     return page(
       reply,
       'External page',

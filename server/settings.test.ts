@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CORS_ORIGINS, settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  it('falls back to the documented defaults', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      db: '.data/vacanta.sqlite',
+      controlSecret: '',
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+      devSocialLogin: true,
+      ipCountry: 'MY',
+      demoPassword: 'vacanta-demo',
+      seedPosts: 4000,
+      seed: true,
+    });
+  });
+
+  it('reads every variable', () => {
+    const s = settingsFromEnv({
+      SERVICE_HOST: 'localhost',
+      SERVICE_PORT: '0',
+      SERVICE_DB: ':memory:',
+      SERVICE_UPLOADS: '/tmp/up',
+      SERVICE_PUBLIC_URL: 'http://127.0.0.1:9999/',
+      SERVICE_JWT_SECRET: 'a-secret-that-is-long-enough',
+      SERVICE_CONTROL_SECRET: 'control',
+      SERVICE_CORS_ORIGINS: 'http://a.test, http://b.test/',
+      SERVICE_DEV_SOCIAL_LOGIN: 'false',
+      SERVICE_IP_COUNTRY: 'sg',
+      SERVICE_DEMO_PASSWORD: 'another-demo',
+      SERVICE_SEED_POSTS: '60',
+      SERVICE_SEED: '0',
+    });
+    expect(s).toMatchObject({
+      host: 'localhost',
+      port: 0,
+      db: ':memory:',
+      uploads: '/tmp/up',
+      publicUrl: 'http://127.0.0.1:9999',
+      controlSecret: 'control',
+      corsOrigins: ['http://a.test', 'http://b.test'],
+      devSocialLogin: false,
+      ipCountry: 'SG',
+      seedPosts: 60,
+      seed: false,
+    });
+  });
+
+  it.each([
+    ['a host outside loopback', { SERVICE_HOST: '0.0.0.0' }, /not a loopback/],
+    ['a port that is no number', { SERVICE_PORT: '80a' }, /whole number/],
+    ['a port out of range', { SERVICE_PORT: '70000' }, /between/],
+    ['a flag that is no flag', { SERVICE_SEED: 'maybe' }, /true or false/],
+    ['a short JWT secret', { SERVICE_JWT_SECRET: 'short' }, /at least 16/],
+    ['a country that is no code', { SERVICE_IP_COUNTRY: 'Malaysia' }, /two-letter/],
+    ['a public address that is not http', { SERVICE_PUBLIC_URL: 'ftp://x' }, /http/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it('binds outside loopback only when told to explicitly', () => {
+    expect(settingsFromEnv({ SERVICE_HOST: '0.0.0.0', SERVICE_ALLOW_NON_LOOPBACK: 'true' }).host).toBe(
+      '0.0.0.0',
+    );
+    expect(settingsFromEnv({ SERVICE_HOST: '127.0.0.2' }).host).toBe('127.0.0.2');
+  });
+});
