@@ -1,0 +1,72 @@
+import { expect, openApp, signIn, test, type ServiceControl, type TestUser } from './fixtures';
+import { SERVICE_URL } from './settings';
+
+/** Makes a post through the control API; it answers with the post wrapped in `data`. */
+async function newPost(service: ServiceControl, fields: Record<string, unknown>): Promise<number> {
+  const created = (await service.createPost(fields)) as { id?: number; data?: { id: number } };
+  return created.data?.id ?? (created.id as number);
+}
+
+/** Saves a post for the user straight through the service, as the heart of a card would. */
+async function savePost(user: TestUser, postId: number): Promise<void> {
+  const response = await fetch(`${SERVICE_URL}/api/jobseeker/savedpost/create`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ post_id: postId }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+test.describe('saved jobs', () => {
+  test('signed out, the tab invites to sign in and asks the service for nothing', async ({
+    page,
+    service,
+  }) => {
+    await openApp(page, '/tabs/saved');
+    await expect(page.getByText('Nothing saved yet! Start browsing for jobs today!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
+    expect(await service.requests('savedpost/list')).toEqual([]);
+  });
+
+  test('two saved posts show as cards; unsaving one takes its card away', async ({ page, service }) => {
+    const user = await service.createUser();
+    await savePost(user, await newPost(service, { title: 'Saved Pharmacist' }));
+    await savePost(user, await newPost(service, { title: 'Saved Radiographer' }));
+
+    await openApp(page, '/tabs/home');
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+
+    const cards = page.getByTestId('post-card').filter({ visible: true });
+    await expect(cards).toHaveCount(2);
+    const pharmacist = cards.filter({ hasText: 'Saved Pharmacist' });
+    await expect(pharmacist.getByRole('button', { name: 'Unsave' })).toBeVisible();
+    await pharmacist.getByRole('button', { name: 'Unsave' }).click();
+
+    await expect(page.getByText('Successfully unsaved job')).toBeVisible();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('Saved Radiographer');
+    await expect(page.getByText('End of result')).toBeVisible();
+  });
+
+  test('unsaving the only saved post leaves the browse invitation, which opens the home tab', async ({
+    page,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await savePost(user, await newPost(service, { title: 'Only Saved Optometrist' }));
+    await openApp(page, '/tabs/home');
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+
+    const card = page
+      .getByTestId('post-card')
+      .filter({ visible: true })
+      .filter({ hasText: 'Only Saved Optometrist' });
+    await card.getByRole('button', { name: 'Unsave' }).click();
+    await expect(card).toHaveCount(0);
+    await page.getByRole('button', { name: 'Browse for jobs now' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});
