@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import AuthRegister from './AuthRegister.vue';
+import AuthResetPassword from './AuthResetPassword.vue';
 import AuthSignIn from './AuthSignIn.vue';
 import {
   createAuthKit,
@@ -15,9 +16,14 @@ import {
 import CustomPasswordField from './CustomPasswordField.vue';
 import { REMEMBER_ME_KEY } from './rememberMe';
 
+const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
 vi.mock('@ionic/vue', async (original) => ({
   ...(await original<typeof import('@ionic/vue')>()),
-  toastController: { create: async () => ({ present: async () => undefined }) },
+  toastController: {
+    create: async (options: { message: string; color: string }) => ({
+      present: async () => void toasts.push({ message: options.message, color: options.color }),
+    }),
+  },
 }));
 
 let wrapper: VueWrapper | null = null;
@@ -25,6 +31,7 @@ afterEach(async () => {
   await settle();
   wrapper?.unmount();
   wrapper = null;
+  toasts.length = 0;
 });
 
 const submit = async () => {
@@ -175,5 +182,50 @@ describe('the password field', () => {
     wrapper = mountIn(kit, CustomPasswordField, { props: { name: 'password' } });
     await typeInto(wrapper, 'password', 'typed-1');
     expect(wrapper.emitted('update:modelValue')).toEqual([['typed-1']]);
+  });
+});
+
+describe('the password reset request', () => {
+  async function request(answer: (kit: AuthKit) => void) {
+    const kit = createAuthKit();
+    answer(kit);
+    wrapper = mountIn(kit, AuthResetPassword);
+    await settle();
+    await typeInto(wrapper, 'email', 'ana@example.com');
+    await submit();
+    return kit;
+  }
+
+  it.each<[string, (kit: AuthKit) => void, { message: string; color: string }]>([
+    [
+      'the service message on success',
+      (kit) =>
+        kit.service.onPost('auth/resetpasswordlink').reply(200, { message: 'We have sent a reset link.' }),
+      { message: 'We have sent a reset link.', color: 'success' },
+    ],
+    [
+      "the failure's own message",
+      (kit) => kit.service.onPost('auth/resetpasswordlink').reply(429, { message: 'Too many requests.' }),
+      { message: 'Too many requests.', color: 'danger' },
+    ],
+    [
+      'a clear message when no answer came',
+      (kit) => kit.service.onPost('auth/resetpasswordlink').networkError(),
+      {
+        message: 'Sorry, we cannot reach the internet. Please check your internet connection.',
+        color: 'danger',
+      },
+    ],
+    [
+      'the general message for an answer without one',
+      (kit) => kit.service.onPost('auth/resetpasswordlink').reply(503, ''),
+      { message: 'Something went wrong', color: 'danger' },
+    ],
+  ])('shows %s and stays on the view', async (_case, answer, toast) => {
+    const kit = await request(answer);
+    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({ email: 'ana@example.com' });
+    expect(toasts).toEqual([toast]);
+    expect(wrapper!.find('[data-testid="auth-reset"]').exists()).toBe(true);
+    expect(wrapper!.find('.page-loader').exists()).toBe(false);
   });
 });
