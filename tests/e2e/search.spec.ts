@@ -91,6 +91,8 @@ test.describe('filters', () => {
 
     const chips = page.getByTestId('filter-chips');
     await expect(chips.getByText('Accounting / Auditing')).toBeVisible();
+    // The row is the carousel once its web component has loaded.
+    await expect(chips.locator('swiper-container')).not.toHaveClass(/filter-chips__row--plain/);
     await expect(chips.getByText('Full-time')).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText('Auditor');
@@ -115,6 +117,59 @@ test.describe('filters', () => {
     await expect(page.getByTestId('filter-chips').getByText('data entry')).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
     expect((await searchQueries(service)).at(-1)!.keyword).toBe('data entry');
+  });
+});
+
+test.describe('country and location in the sheet', () => {
+  test('a Malaysian location typed in becomes the filter; another country searches its own jobs', async ({
+    page,
+    service,
+  }) => {
+    await onlyPosts(service, [
+      { title: 'Cyberjaya Technician', city: 'Cyberjaya', locality: 'MY' },
+      { title: 'Ipoh Technician', city: 'Ipoh', locality: 'MY' },
+      { title: 'Singapore Analyst', locality: 'SG' },
+    ]);
+    await openApp(page, '/tabs/home');
+    await expect(page.getByText('Search jobs in Malaysia')).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+
+    await page.getByTestId('search-header').click();
+    const sheet = page.locator('ion-modal.filter-menu');
+    const location = sheet.getByTestId('filter-location');
+    await location.click();
+    await location.locator('input.multiselect-search').fill('Cyberjaya');
+    await location.locator('input.multiselect-search').press('Enter');
+    await expect(location).toContainText('Cyberjaya');
+    await sheet.getByTestId('filter-apply').click();
+    await expect(page.getByTestId('filter-chips').getByText('Cyberjaya')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    expect((await searchQueries(service)).at(-1)!.location).toBe('Cyberjaya');
+
+    await page.getByTestId('search-header').click();
+    const country = sheet.getByTestId('filter-country');
+    await country.click();
+    await country.locator('input.multiselect-search').fill('Singa');
+    await country.locator('.multiselect-option', { hasText: 'Singapore' }).click();
+    await expect(sheet.getByTestId('filter-location')).toHaveCount(0);
+    await expect(sheet.locator('input[name="location"]')).toHaveValue('Cyberjaya');
+    await sheet.getByTestId('filter-apply').click();
+    await expect(page.getByText('Search result locality changed to SG')).toBeVisible();
+    await expect(page.getByText('Search jobs in Singapore')).toBeVisible();
+    const last = (await searchQueries(service)).at(-1)!;
+    expect([last.locality, last.location]).toEqual(['SG', 'Cyberjaya']);
+  });
+
+  test('without a country the sheet refuses to search', async ({ page, service }) => {
+    await onlyPosts(service, [{ title: 'Any Job' }]);
+    await openApp(page, '/tabs/home');
+    await expect(cards(page)).toHaveCount(1);
+    await page.getByTestId('search-header').click();
+    const sheet = page.locator('ion-modal.filter-menu');
+    await sheet.getByTestId('filter-country').locator('.multiselect-clear').click();
+    await sheet.getByTestId('filter-apply').click();
+    await expect(page.getByText('Please select country')).toBeVisible();
+    await expect(sheet).toBeVisible();
   });
 });
 
