@@ -2,7 +2,7 @@
 // inject() on an in-memory database, main.ts makes it listen.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -55,7 +55,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       uploadsDir = mkdtempSync(join(tmpdir(), 'vacanta-uploads-'));
       ownsUploads = true;
     } else {
-      uploadsDir = join(dirname(resolve(settings.db)), 'uploads');
+      uploadsDir = '.data/uploads';
     }
   }
   uploadsDir = resolve(uploadsDir);

@@ -57,7 +57,7 @@ function searchQueries(count: number): string[] {
     if (r() < 0.75) {
       q.set('keyword', r() < 0.35 ? pick(KEYWORDS) : '');
       q.set('location', q.get('locality') === 'MY' && r() < 0.3 ? pick(MY_STATES) : '');
-      q.set('company', '');
+      q.set('company', r() < 0.05 ? pick(['Harmoni', 'Sinar Digital', 'Bhd']) : '');
       q.set('category', r() < 0.3 ? pick(CATEGORIES) : '');
       q.set('type', r() < 0.2 ? pick(JOB_TYPES) : '');
       q.set('level', r() < 0.2 ? String(1 + Math.floor(r() * 7)) : '');

@@ -18,7 +18,7 @@ import {
   writeProfileFields,
   type PostInput,
 } from './store';
-import { sqlTime } from './util';
+import { escapeHtml, sqlTime } from './util';
 
 export const DEMO_EMAIL = 'jobseeker@vacanta.example';
 
@@ -55,6 +55,7 @@ const TITLES: Record<(typeof CATEGORIES)[number], string[]> = {
     'Accounts Payable Clerk',
     'Finance & Accounts Manager',
     'Tax Consultant',
+    'Accounting Intern',
   ],
   adm: [
     'Admin Assistant',
@@ -97,12 +98,14 @@ const TITLES: Record<(typeof CATEGORIES)[number], string[]> = {
     'Process Engineer',
     'Maintenance Engineer',
     'Test Engineer (R&D)',
+    'Head of Engineering',
   ],
   fin: [
     'Credit Analyst',
     'Relationship Manager',
     'Insurance Agent',
     'Financial Controller',
+    'Finance Director',
     'Treasury Executive',
   ],
   fnb: [
@@ -113,7 +116,13 @@ const TITLES: Record<(typeof CATEGORIES)[number], string[]> = {
     'Hotel Operations Manager',
   ],
   hcpr: ['Staff Nurse', 'Pharmacist', 'Physiotherapist', 'Beauty Consultant', 'Fitness Trainer'],
-  hr: ['HR Executive', 'Talent Acquisition Specialist', 'Payroll Executive', 'HR Business Partner'],
+  hr: [
+    'HR Executive',
+    'Talent Acquisition Specialist',
+    'Payroll Executive',
+    'HR Intern',
+    'HR Business Partner',
+  ],
   it: [
     'Software Engineer',
     'Frontend Developer (Vue.js)',
@@ -122,6 +131,7 @@ const TITLES: Record<(typeof CATEGORIES)[number], string[]> = {
     'IT Support Technician',
     'DevOps Engineer',
     'Mobile App Developer',
+    'Software Engineering Intern',
   ],
   lgl: ['Legal Executive', 'Security Supervisor', 'Compliance Officer', 'Corporate Lawyer'],
   mntnc: ['Maintenance Technician', 'Air-Cond Technician', 'Facilities Executive', 'Electrician'],
@@ -136,6 +146,8 @@ const TITLES: Record<(typeof CATEGORIES)[number], string[]> = {
     'Digital Marketing Specialist',
     'Key Account Manager',
     'Sales Manager',
+    'Sales Director',
+    'Marketing Intern',
   ],
   sci: ['Laboratory Analyst', 'Research Scientist', 'Chemist', 'R&D Executive'],
   trans: [
@@ -294,7 +306,7 @@ function descriptionHtml(r: Rand, title: string, company: string): string {
   const duties = sample(r, DUTIES, 4);
   const needs = sample(r, NEEDS, 4);
   return (
-    `<p>We are looking for a <strong>${title.replace(/&/g, '&amp;')}</strong> to join ${company.replace(/&/g, '&amp;')}.</p>` +
+    `<p>We are looking for a <strong>${escapeHtml(title)}</strong> to join ${escapeHtml(company)}.</p>` +
     `<p><strong>Responsibilities</strong></p><ul>${duties.map((d) => `<li>${d}</li>`).join('')}</ul>` +
     `<p><strong>Requirements</strong></p><ul>${needs.map((d) => `<li>${d}</li>`).join('')}</ul>`
   );
@@ -332,7 +344,7 @@ function employerInput(r: Rand, name: string, locality: Locality, rank: number) 
   const where = [city, state, locality.country].filter((x) => x).join(', ');
   return {
     name,
-    description: `<p>${name.replace(/&/g, '&amp;')} is a ${rank === 1 ? 'recruitment agency' : 'growing company'} based in ${where}. We have ${between(r, 2, 40)} years of experience serving clients across the region.</p><p>Our people are our strength: we invest in training and reward good work.</p>`,
+    description: `<p>${escapeHtml(name)} is a ${rank === 1 ? 'recruitment agency' : 'growing company'} based in ${where}. We have ${between(r, 2, 40)} years of experience serving clients across the region.</p><p>Our people are our strength: we invest in training and reward good work.</p>`,
     address: `${between(r, 1, 88)}, ${pick(r, STREETS)}, ${where}`,
     website: `/ext/web/site/${slug}`,
     crunchbase_url: `/ext/web/crunchbase/${slug}`,

@@ -30,7 +30,7 @@ import {
   type EmployerInput,
   type PostInput,
 } from '../store';
-import { HttpError, invalid, isEmail, isRecord, parseTime, sqlTime } from '../util';
+import { escapeHtml, HttpError, invalid, isEmail, isRecord, parseTime, sqlTime } from '../util';
 import { validateProfileUpdate } from '../validation';
 import { WITHDRAWABLE_STATUSES } from './jobseeker';
 
@@ -94,7 +94,7 @@ function employerFrom(input: Record<string, unknown>, fallbackName: string): Emp
     name: str(input.name, fallbackName),
     description: str(
       input.description,
-      `<p>${fallbackName.replace(/[<>&]/g, '')} is a company hiring through Vacanta.</p>`,
+      `<p>${escapeHtml(fallbackName)} is a company hiring through Vacanta.</p>`,
     ),
     address: str(input.address, '8, Jalan Ampang, 50450 Kuala Lumpur'),
     website: str(input.website, ''),

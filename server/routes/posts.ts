@@ -115,8 +115,13 @@ function whereClause(q: SearchQuery, now: Date): { sql: string; params: unknown[
     params.push(f.location, f.location);
   }
   if (f.company) {
-    parts.push("p.company LIKE ? ESCAPE '\\'");
-    params.push(containsPattern(f.company));
+    if ([...f.company].length >= 3) {
+      parts.push('p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ?)');
+      params.push(`company : ${ftsPhrase(f.company)}`);
+    } else {
+      parts.push("p.company LIKE ? ESCAPE '\\'");
+      params.push(containsPattern(f.company));
+    }
   }
   if (f.category) {
     parts.push('p.category = ?');
