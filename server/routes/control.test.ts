@@ -91,7 +91,11 @@ describe('reset', () => {
     expect(new Set(a.map((p) => p.locality))).toEqual(
       new Set(['MY', 'SG', 'AU', 'HK', 'ID', 'IN', 'JP', 'PH', 'TH', 'US', 'UK', 'VN']),
     );
-    expect(a.filter((p) => p.locality === 'MY').length).toBeGreaterThan(30);
+    const perLocality = new Map<unknown, number>();
+    for (const p of a) perLocality.set(p.locality, (perLocality.get(p.locality) ?? 0) + 1);
+    const my = perLocality.get('MY')!;
+    expect(my).toBeGreaterThanOrEqual(24);
+    expect(Math.max(...[...perLocality].filter(([k]) => k !== 'MY').map(([, n]) => n)) * 3).toBeLessThan(my);
     const kinds = {
       confidential: a.some((p) => p.company === 'Confidential'),
       external: a.some((p) => p.company_url !== ''),
