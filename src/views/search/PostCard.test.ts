@@ -106,6 +106,17 @@ describe('what a card shows', () => {
     );
   });
 
+  it('a fallen-back banner stays so when the parent appends a page', async () => {
+    const first = makePost({ id: 1, banner_url: 'https://cdn.example/broken.png' });
+    await render([first]);
+    await cards()[0].get('.post-card__banner-img').trigger('error');
+    await wrapper!.setProps({ list: [first, makePost({ id: 2 })] });
+    expect(cards()[0].get('.post-card__banner-img').attributes('src')).toBe(
+      '/images/category/brand_hcpr.jpg',
+    );
+    expect(cards()).toHaveLength(2);
+  });
+
   it('a banner that fails falls back once to the category picture', async () => {
     await render([makePost({ banner_url: 'https://cdn.example/a b.png' })]);
     const img = () => cards()[0].get('.post-card__banner-img');
