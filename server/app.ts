@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { DEFAULT_SCRYPT_COST, Tokens } from './auth';
-import type { ServiceContext } from './context';
+import type { RequestRecord, ServiceContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { PostPresenter } from './records';
 import { registerAccountRoutes } from './routes/account';
@@ -128,20 +128,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
 
+  const logged = new WeakMap<FastifyRequest, RequestRecord>();
   // Request log and injected faults, for everything but the control API and CORS preflights. Runs
   // after the CORS hook, so an injected failure still reaches the browser as an answer it may read.
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith(CONTROL_PREFIX) || request.method === 'OPTIONS') return;
     const auth = request.headers.authorization;
-    logRequest(ctx, {
+    const record: RequestRecord = {
       method: request.method,
       path,
       query: { ...(request.query as Record<string, unknown>) },
       headers: { authorization: auth !== undefined },
       bearer: typeof auth === 'string' && /^Bearer\s+\S+/i.test(auth),
       at: now().toISOString(),
-    });
+    };
+    logRequest(ctx, record);
+    logged.set(request, record);
     const index = ctx.faults.findIndex(
       (f) => path.includes(f.path) && (!f.method || f.method === request.method),
     );
@@ -167,15 +170,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith(CONTROL_PREFIX) || request.method === 'OPTIONS') return;
-    for (let i = ctx.requests.length - 1; i >= 0 && i >= ctx.requests.length - 20; i--) {
-      const r = ctx.requests[i];
-      if (r.path === path && r.method === request.method && r.status === undefined) {
-        r.status = reply.statusCode;
-        break;
-      }
-    }
+    const record = logged.get(request);
+    if (record) record.status = reply.statusCode;
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -34,7 +34,12 @@ async function main(): Promise<void> {
   console.log(
     `  database ${settings.db}: ${count('posts')} posts, ${count('users')} accounts; uploads in ${ctx.uploadsDir}`,
   );
-  console.log(`  demo sign-in: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  const demo = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL);
+  console.log(
+    demo
+      ? `  demo sign-in: ${DEMO_EMAIL} / ${settings.demoPassword}`
+      : '  demo sign-in: none yet (the database holds no demo data; POST /__control/reset seeds it)',
+  );
   console.log(
     `  control API: ${settings.controlSecret ? `on at ${address}/__control/ (header x-control-secret)` : 'off'}`,
   );
