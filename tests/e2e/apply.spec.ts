@@ -25,11 +25,7 @@ async function demoSeeker(): Promise<Pick<TestUser, 'token' | 'refresh_token'>> 
 
 /** A fresh post saved for the job seeker, so its card is on the saved tab. */
 async function savedPost(service: ServiceControl, token: string, title: string): Promise<number> {
-  const created = (await service.createPost({ title, company: 'Klinik Sejahtera' })) as {
-    id?: number;
-    data?: { id: number };
-  };
-  const id = created.data?.id ?? (created.id as number);
+  const { id } = await service.createPost({ title, company: 'Klinik Sejahtera' });
   await api('jobseeker/savedpost/create', token, { post_id: id });
   return id;
 }

@@ -44,7 +44,14 @@ const service: ServiceControl = {
   },
   control,
   createUser: (options = {}) => control<TestUser>('POST', '/users', options),
-  createPost: (fields = {}) => control('POST', '/posts', fields),
+  createPost: async (fields = {}) =>
+    (
+      await control<{ data: { id: number; title: string; [field: string]: unknown } }>(
+        'POST',
+        '/posts',
+        fields,
+      )
+    ).data,
   requests: (pathPart) => control('GET', `/requests?path=${encodeURIComponent(pathPart)}`),
   setCountry: (code) => control('POST', '/country', { country: code }),
 };

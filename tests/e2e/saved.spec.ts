@@ -1,10 +1,8 @@
 import { expect, openApp, signIn, test, type ServiceControl, type TestUser } from './fixtures';
 import { SERVICE_URL } from './settings';
 
-/** Makes a post through the control API; it answers with the post wrapped in `data`. */
 async function newPost(service: ServiceControl, fields: Record<string, unknown>): Promise<number> {
-  const created = (await service.createPost(fields)) as { id?: number; data?: { id: number } };
-  return created.data?.id ?? (created.id as number);
+  return (await service.createPost(fields)).id;
 }
 
 /** Saves a post for the user straight through the service, as the heart of a card would. */

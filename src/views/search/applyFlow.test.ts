@@ -9,7 +9,6 @@ import {
   mountIn,
   settle,
   testToken,
-  type AuthKit,
 } from '@/components/auth/authTestKit';
 import { useApplyFlow } from '@/composables/ApplyFlow';
 import { useStore } from '@/store';
@@ -79,8 +78,6 @@ const tap = async (text: string) => {
     .trigger('click');
   await settle();
 };
-const applied = (kit: AuthKit) =>
-  kit.service.history.get.filter((r) => r.url === 'jobseeker/application/compareList');
 
 async function shown() {
   await settle();
@@ -228,16 +225,17 @@ describe('applying', () => {
     expect(kit.store.state.application.compare_list).toEqual([7]);
   });
 
-  it('a swipe on the success view closes without reloading the applied ids', async () => {
+  it('a swipe on the success view closes it without completing, yet the applied ids come back', async () => {
     const { kit, open } = render();
     kit.service.onPost('jobseeker/application/7').reply(200, {});
+    kit.service.onGet('jobseeker/application/compareList').reply(200, [7]);
     await open();
     await tap('Apply');
     wrapper!.findComponent(ModalStub).vm.$emit('didDismiss');
     await settle();
     expect(sheet().emitted('onClosed')).toHaveLength(1);
     expect(sheet().emitted('completed')).toBeUndefined();
-    expect(applied(kit)).toHaveLength(0);
+    expect(kit.store.state.application.compare_list).toEqual([7]);
   });
 
   it.each([
