@@ -62,23 +62,26 @@ describe('maps search address', () => {
 });
 
 describe('relative age', () => {
-  const now = new Date(2024, 4, 10, 12, 0, 0);
-  const stamp = (hoursBefore: number) => {
-    const at = new Date(now.getTime() - hoursBefore * 3600_000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-  };
+  const now = new Date(Date.UTC(2024, 4, 10, 12, 0, 0));
+  // The service writes zone-less UTC stamps.
+  const stamp = (hoursBefore: number) =>
+    new Date(now.getTime() - hoursBefore * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
   it.each([
-    [8, 'a few seconds ago'],
-    [11, '3 hours ago'],
-    [8 + 48, '2 days ago'],
+    [0, 'a few seconds ago'],
+    [3, '3 hours ago'],
+    [48, '2 days ago'],
   ])('a stamp %i hours before now reads %s', (hours, text) => {
     expect(relativeAge(stamp(hours), now)).toBe(text);
   });
 
-  it('reads an ISO stamp as local time, ignoring its zone', () => {
-    expect(relativeAge(stamp(9).replace(' ', 'T') + '.000000Z', now)).toBe('an hour ago');
+  it('in Malaysia, a stamp 8 hours behind the wall clock is now', () => {
+    // 20:00 in Kuala Lumpur (UTC+8) is 12:00 UTC: the service writes 12:00.
+    expect(relativeAge('2024-05-10 12:00:00', now)).toBe('a few seconds ago');
+  });
+
+  it('reads an ISO stamp by its digits, ignoring a zone suffix', () => {
+    expect(relativeAge(stamp(1).replace(' ', 'T') + '.000000Z', now)).toBe('an hour ago');
   });
 
   it.each([[''], ['yesterday'], [null], [20240510]])('gives no text for %j', (value) => {

@@ -1,11 +1,8 @@
 // What the job details derive from a post: the company record, its network page, the map link
 // and the age of the post.
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import { serviceTimeFromNow } from '@/app/dates';
 import { config } from '@/config';
 import type { EmployerRecord, Post } from '@/service/records';
-
-dayjs.extend(relativeTime);
 
 /** An alias (alias_id above 1) speaks for the employer; the employer sections read from it. */
 export function usesAlias(post: Partial<Post>): boolean {
@@ -43,22 +40,5 @@ export function mapsSearchAddress(address: unknown, city: unknown): string {
   return withQuery(config.mapsSearchURL, `api=1&query=${encodeURIComponent(place)}`);
 }
 
-/**
- * The service writes its time stamps in its own zone, 8 hours behind the one the app shows; the
- * text is read as local time (any zone suffix ignored) and moved 8 hours on.
- */
-export function postedAt(stamp: unknown): dayjs.Dayjs | null {
-  if (typeof stamp !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(stamp.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
-  const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  if (Number.isNaN(local.getTime())) return null;
-  return dayjs(local).add(8, 'hour');
-}
-
 /** "3 hours ago" for a time stamp of the service; empty text for one that cannot be read. */
-export function relativeAge(stamp: unknown, now: Date = new Date()): string {
-  const at = postedAt(stamp);
-  return at ? at.from(dayjs(now)) : '';
-}
+export const relativeAge = serviceTimeFromNow;
