@@ -7,7 +7,7 @@ export default defineConfigWithVueTs(
     name: 'app/ignores',
     ignores: [
       'dist/**',
-      'dist-e2e/**',
+      'dist-e2e*/**',
       'android/**',
       'ios/**',
       'public/**',

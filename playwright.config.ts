@@ -1,6 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-import { APP_URL, CONTROL_SECRET, SERVICE_PORT, SERVICE_URL } from './tests/e2e/settings';
+import {
+  APP_PORT,
+  APP_URL,
+  CONTROL_SECRET,
+  SERVICE_PORT,
+  SERVICE_URL,
+  serviceSettings,
+} from './tests/e2e/settings';
 
 /** Debian's Chromium (or CHROMIUM_PATH); test tools never download a browser here. */
 function chromiumPath(): string {
@@ -16,6 +23,8 @@ function chromiumPath(): string {
 }
 
 const node = process.execPath;
+// Each port pair builds into its own folder, so concurrent runs never serve each other's build.
+const outDir = APP_PORT === 4179 ? 'dist-e2e' : `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -57,13 +66,15 @@ export default defineConfig({
         SERVICE_CONTROL_SECRET: CONTROL_SECRET,
         SERVICE_SEED: 'false',
         SERVICE_PUBLIC_URL: SERVICE_URL,
+        SERVICE_CORS_ORIGINS: APP_URL,
       },
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: `"${node}" node_modules/vite/bin/vite.js build --mode e2e --outDir dist-e2e --logLevel warn && "${node}" node_modules/vite/bin/vite.js preview --mode e2e --outDir dist-e2e --host 127.0.0.1 --port ${new URL(APP_URL).port} --strictPort`,
+      command: `"${node}" node_modules/vite/bin/vite.js build --mode e2e --outDir ${outDir} --logLevel warn && "${node}" node_modules/vite/bin/vite.js preview --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       url: APP_URL,
+      env: serviceSettings(),
       reuseExistingServer: false,
       timeout: 180_000,
       stdout: 'ignore',
