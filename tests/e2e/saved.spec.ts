@@ -48,6 +48,32 @@ test.describe('saved jobs', () => {
     await expect(page.getByText('End of result')).toBeVisible();
   });
 
+  test('a post saved in its details is on the tab at the next entry', async ({ page, service }) => {
+    const user = await service.createUser();
+    const postId = await newPost(service, { title: 'Details Saved Midwife' });
+    await openApp(page, '/tabs/home');
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await expect(page.getByRole('button', { name: 'Browse for jobs now' })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.evaluate(
+      (id) =>
+        (
+          window as unknown as { __vacanta: { router: { push(path: string): Promise<unknown> } } }
+        ).__vacanta.router.push(`/job-details/${id}`),
+      postId,
+    );
+    await page.getByTestId('detail-heart').click();
+    await expect(page.getByText('Successfully saved job')).toBeVisible();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Saved' }).click();
+
+    const cards = page.getByTestId('post-card').filter({ visible: true });
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('Details Saved Midwife');
+  });
+
   test('unsaving the only saved post leaves the browse invitation, which opens the home tab', async ({
     page,
     service,
