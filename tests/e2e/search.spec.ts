@@ -146,7 +146,9 @@ test.describe('country and location in the sheet', () => {
     await expect(cards(page)).toHaveCount(1);
     expect((await searchQueries(service)).at(-1)!.location).toBe('Cyberjaya');
 
+    // Reopened, the sheet still shows the typed name as the location.
     await page.getByTestId('search-header').click();
+    await expect(location).toContainText('Cyberjaya');
     const country = sheet.getByTestId('filter-country');
     await country.click();
     await country.locator('input.multiselect-search').fill('Singa');

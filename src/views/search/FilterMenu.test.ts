@@ -104,3 +104,13 @@ describe('the filter sheet', () => {
     expect(kit.fake.preferencesData.get('locality')).toBe('SG');
   });
 });
+
+describe('the Malaysian location picker', () => {
+  it('shows a location in force that is not one of the states', async () => {
+    const kit = createSearchKit();
+    kit.fake.preferencesData.set('locality', 'MY');
+    kit.store.dispatch('updateSearchFilters', { filters: { location: 'Cyberjaya' } });
+    await openSheet(kit);
+    await vi.waitFor(() => expect(byTestId('filter-location')?.textContent).toContain('Cyberjaya'));
+  });
+});
