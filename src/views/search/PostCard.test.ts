@@ -128,6 +128,14 @@ describe('what a card shows', () => {
     expect(img().attributes('src')).toBe('/images/category/brand_hcpr.jpg');
     expect(cards()[0].find('.post-card__shimmer').exists()).toBe(false);
   });
+
+  it('a category picture that fails stops the shimmer instead of waiting for a load that never comes', async () => {
+    await render([makePost({ banner_url: '', category: 'zzz' })]);
+    const img = () => cards()[0].get('.post-card__banner-img');
+    expect(img().attributes('src')).toBe('/images/category/brand_zzz.jpg');
+    await img().trigger('error');
+    expect(cards()[0].find('.post-card__shimmer').exists()).toBe(false);
+  });
 });
 
 describe('apply and open', () => {
