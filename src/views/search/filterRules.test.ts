@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { t as catalogue } from '@/app/i18n';
 import {
   cleanSearchText,
   fieldsFromMap,
@@ -80,6 +81,14 @@ describe('chips', () => {
       { key: 'type', label: 'Full-time' },
     ]);
     expect(filterChips(undefined, t)).toEqual([]);
+  });
+
+  it('a code the table does not know, e.g. from a link, shows as it came rather than as a bare close icon', () => {
+    expect(filterChips({ category: 'Accounting', level: '99', type: 'F' }, catalogue)).toEqual([
+      { key: 'category', label: 'Accounting' },
+      { key: 'type', label: 'Full-time' },
+      { key: 'level', label: '99' },
+    ]);
   });
 
   it.each([

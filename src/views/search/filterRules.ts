@@ -45,7 +45,7 @@ export function filterChips(map: FilterMap | undefined, t: Translate): Chip[] {
     if (key === 'company' || !filled(map[key])) continue;
     const value = String(map[key]);
     const table = CHIP_TABLE[key];
-    chips.push({ key, label: table ? t(`${table}.${value}`) : value });
+    chips.push({ key, label: (table && t(`${table}.${value}`)) || value });
   }
   return chips;
 }
