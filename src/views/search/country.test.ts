@@ -79,7 +79,25 @@ describe('IP lookup', () => {
       `${config.ipEchoURL}?format=json`,
       `${config.ipCountryURL}/2001%3Adb8%3A%3A1%2Fx/country`,
     ]);
-    for (const [, init] of fetcher.mock.calls) expect(init).toEqual({ credentials: 'omit' });
+    for (const [, init] of fetcher.mock.calls) expect(init).toMatchObject({ credentials: 'omit' });
+  });
+
+  it('gives up on a lookup that never answers, aborting its request', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const fetcher = (_url: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      };
+      const result = lookUpCountry(fetcher, 5000);
+      const settled = expect(result).rejects.toThrow('no answer');
+      await vi.advanceTimersByTimeAsync(5000);
+      await settled;
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -49,20 +49,42 @@ function withQuery(base: string, query: string): string {
   return base + (base.includes('?') ? '&' : '?') + query;
 }
 
+/** The home page shows its loader while the country is settled, so a silent lookup must give up. */
+export const LOOKUP_TIMEOUT_MS = 8000;
+
 /**
  * The two public lookups, plain requests without the service client (no bearer, no cookies):
- * the device's public address, then that address's country code as plain text.
+ * the device's public address, then that address's country code as plain text. Both together give
+ * up after `timeoutMs`, which counts as a failed lookup.
  */
-export async function lookUpCountry(fetcher: Fetch = fetch): Promise<string> {
-  const echo = await fetcher(withQuery(config.ipEchoURL, 'format=json'), { credentials: 'omit' });
-  if (!echo.ok) throw new Error(`IP echo answered ${echo.status}`);
-  const body: unknown = await echo.json();
-  const ip = typeof body === 'object' && body !== null ? (body as { ip?: unknown }).ip : undefined;
-  if (typeof ip !== 'string' || ip.trim() === '') throw new Error('IP echo gave no address');
-  const base = config.ipCountryURL.replace(/\/+$/, '');
-  const geo = await fetcher(`${base}/${encodeURIComponent(ip.trim())}/country`, { credentials: 'omit' });
-  if (!geo.ok) throw new Error(`country lookup answered ${geo.status}`);
-  return (await geo.text()).trim();
+export async function lookUpCountry(fetcher: Fetch = fetch, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<string> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`country lookup gave no answer in ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  const init: RequestInit = { credentials: 'omit', signal: controller.signal };
+  const lookup = (async () => {
+    const echo = await fetcher(withQuery(config.ipEchoURL, 'format=json'), init);
+    if (!echo.ok) throw new Error(`IP echo answered ${echo.status}`);
+    const body: unknown = await echo.json();
+    const ip = typeof body === 'object' && body !== null ? (body as { ip?: unknown }).ip : undefined;
+    if (typeof ip !== 'string' || ip.trim() === '') throw new Error('IP echo gave no address');
+    const base = config.ipCountryURL.replace(/\/+$/, '');
+    const geo = await fetcher(`${base}/${encodeURIComponent(ip.trim())}/country`, init);
+    if (!geo.ok) throw new Error(`country lookup answered ${geo.status}`);
+    return (await geo.text()).trim();
+  })();
+  try {
+    return await Promise.race([lookup, timeout]);
+  } finally {
+    clearTimeout(timer);
+    // A lookup that lost the race may still fail later; that failure is already accounted for.
+    lookup.catch(() => undefined);
+  }
 }
 
 export interface CountrySources {
