@@ -6,6 +6,7 @@ import CommonModal from '@/components/CommonModal.vue';
 import EmptyStateList from '@/components/EmptyStateList.vue';
 import EndOfResult from '@/components/EndOfResult.vue';
 import PageLoader from '@/components/PageLoader.vue';
+import ProfileProgressBar from '@/components/ProfileProgressBar.vue';
 import ServerNetworkError from './ServerNetworkError.vue';
 import SplashScreen from './SplashScreen.vue';
 import UpgradeModal from './UpgradeModal.vue';
@@ -30,6 +31,7 @@ export function registerGlobalComponents(app: App): void {
     EndOfResult,
     EmptyStateList,
     AlertMessage,
+    ProfileProgressBar,
     CommonDialog,
     CommonModal,
     CommonMessage,
