@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { config } from '@/config';
 import type { ServiceFailure, ServiceResponse } from './records';
 
@@ -7,11 +7,28 @@ export type TokenSource = () => string;
 
 let tokenSource: TokenSource = () => '';
 
+/** Stands for a body that is not JSON (a cut-off answer, a captive portal's page). */
+const UNREADABLE = Symbol('unreadable body');
+
+/**
+ * axios hands an unparsable body on as its raw text, so a broken answer would pass for a success
+ * whose records are simply missing ("no posts"). It is marked here and turned into a failure below.
+ */
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return UNREADABLE;
+  }
+}
+
 export const http: AxiosInstance = axios.create({
   baseURL: config.apiBaseURL.replace(/\/+$/, '') + '/',
   headers: { common: { 'Access-Control-Allow-Origin': '*' } },
   // Waits until the request completes or fails; the app never retries on its own.
   timeout: 0,
+  transformResponse: [parseBody],
 });
 
 http.interceptors.request.use((request) => {
@@ -44,19 +61,31 @@ function toFailure(error: unknown): ServiceFailure {
       code: code ?? (status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK'),
       message: error.message,
     };
-    if (error.response) failure.response = { status: error.response.status, data: error.response.data };
+    if (error.response) {
+      const data: unknown = error.response.data;
+      failure.response = { status: error.response.status, data: data === UNREADABLE ? null : data };
+    }
     return failure;
   }
   return { message: error instanceof Error ? error.message : String(error) };
 }
 
 async function send<T>(request: AxiosRequestConfig): Promise<ServiceResponse<T>> {
+  let response: AxiosResponse<T>;
   try {
-    const response = await http.request<T>(request);
-    return { status: response.status, data: response.data };
+    response = await http.request<T>(request);
   } catch (error) {
     throw toFailure(error);
   }
+  if ((response.data as unknown) === UNREADABLE) {
+    const failure: ServiceFailure = {
+      code: 'ERR_BAD_RESPONSE',
+      message: 'The service answered with a body that is not JSON',
+      response: { status: response.status, data: null },
+    };
+    throw failure;
+  }
+  return { status: response.status, data: response.data };
 }
 
 export const api = {

@@ -415,3 +415,33 @@ describe('service client', () => {
     expect(failure).not.toHaveProperty('response');
   });
 });
+
+describe('service client: bodies that are not JSON', () => {
+  it.each([
+    ['a cut-off list', 'jobseeker/post/compareList', 'dispatchSavedCompareList', '[1, 2'],
+    [
+      'a captive portal page',
+      'jobseeker/application/compareList',
+      'dispatchApplicationCompareList',
+      '<html>Sign in to Wi-Fi</html>',
+    ],
+  ])('%s answered 200 rejects as a failure and commits nothing', async (_name, url, action, body) => {
+    const store = newStore();
+    mock.onGet(url).replyOnce(200, body);
+    const failure = await store.dispatch(action).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 200, data: null } });
+    expect(store.state.saved.compare_list).toEqual([]);
+    expect(store.state.application.compare_list).toEqual([]);
+  });
+
+  it('keeps JSON text and empty bodies, and drops an unreadable failure body', async () => {
+    const store = newStore();
+    mock.onPost('auth/logout').replyOnce(200, '');
+    mock.onGet('jobseeker/post/compareList').replyOnce(200, '[3,4]');
+    mock.onGet('post/show/9').replyOnce(502, '<html>Bad gateway</html>');
+    await expect(store.dispatch('auth/logOutPreferences')).resolves.toMatchObject({ status: 200, data: '' });
+    await expect(store.dispatch('dispatchSavedCompareList')).resolves.toEqual([3, 4]);
+    const failure = await store.dispatch('dispatchPost', 9).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 502, data: null } });
+  });
+});

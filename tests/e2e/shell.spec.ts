@@ -82,3 +82,12 @@ test.describe('server error modal', () => {
     await expect(modal.getByText('Server Error')).toBeHidden();
   });
 });
+
+test.describe('broken answers', () => {
+  test('a search answered with broken JSON is a failure, not an empty result', async ({ page, service }) => {
+    await service.control('POST', '/faults', { path: '/api/search', malformed: true, count: 1 });
+    await openApp(page, '/tabs/home');
+    await expect(page.locator('ion-toast').getByText('Something went wrong', { exact: true })).toBeVisible();
+    await expect(page.getByText('Opps! Sorry no posting yet')).toHaveCount(0);
+  });
+});
