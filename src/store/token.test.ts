@@ -30,6 +30,10 @@ describe('decodeTokenPayload', () => {
     const payload = b64url(JSON.stringify({ username: '?>?>' }));
     expect(payload).toMatch(/[-_]/);
     expect(decodeTokenPayload(`h.${payload}.s`)).toEqual({ username: '?>?>' });
+    // A payload written in plain Base64 (+ and /) reads the same.
+    const plain = Buffer.from(JSON.stringify({ username: '?>?>' })).toString('base64');
+    expect(plain).toMatch(/[+/]/);
+    expect(decodeTokenPayload(`h.${plain}.s`)).toEqual({ username: '?>?>' });
   });
 
   it.each([

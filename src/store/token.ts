@@ -13,7 +13,8 @@ export function decodeTokenPayload(token: string): TokenClaims | null {
   const rest = token.slice(first + 1);
   const next = rest.indexOf('.');
   const part = next < 0 ? rest : rest.slice(0, next);
-  if (part === '' || !/^[A-Za-z0-9_-]+=*$/.test(part)) return null;
+  // Plain Base64 characters (+ and /) survive the conversion below, so they are read as well.
+  if (part === '' || !/^[A-Za-z0-9_\-+/]+=*$/.test(part)) return null;
   try {
     const base64 = part.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
     if (base64.length % 4 === 1) return null;
