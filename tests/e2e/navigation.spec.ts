@@ -18,6 +18,11 @@ test.describe('navigation', () => {
       await bar.getByRole('tab', { name: label }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(bar.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+      // Only the selected tab shows its filled icon in the highlight colour.
+      await expect(bar.locator('ion-icon.ion-color-primary')).toHaveCount(1);
+      await expect(
+        bar.locator('ion-tab-button', { hasText: label }).locator('ion-icon.ion-color-primary'),
+      ).toHaveCount(1);
     }
   });
 
