@@ -64,3 +64,13 @@ export async function applyRememberMe(remember: boolean, email: string, password
     await store.remove(REMEMBER_ME_KEY);
   }
 }
+
+/**
+ * After a password change: a remembered sign-in of this account takes the new password, so the
+ * next sign-in form is not filled with one the service no longer accepts.
+ */
+export async function rememberNewPassword(email: string, password: string): Promise<void> {
+  const record = await readRememberMe();
+  if (!record?.email || !record.password || record.email.toLowerCase() !== email.toLowerCase()) return;
+  await platform().secureStore.set(REMEMBER_ME_KEY, JSON.stringify({ email: record.email, password }));
+}

@@ -86,6 +86,26 @@ describe('changing the password', () => {
     expect(inputNamed(wrapper!, 'password').value).toBe('secret-123');
   });
 
+  it.each([
+    [
+      'the same account takes the new password',
+      'ANA@example.com',
+      { email: 'ANA@example.com', password: 'secret-123' },
+    ],
+    [
+      'another account is left alone',
+      'bob@example.com',
+      { email: 'bob@example.com', password: 'old-pass-1' },
+    ],
+  ])('a remembered sign-in: %s', async (_case, rememberedEmail, expected) => {
+    const kit = await render();
+    kit.fake.secureData.set('rememberMe', JSON.stringify({ email: rememberedEmail, password: 'old-pass-1' }));
+    kit.service.onPost('auth/update').reply(200, { original: { email: 'ana@example.com' } });
+    kit.service.onGet('auth/profile').reply(200, { original: { email: 'ana@example.com' } });
+    await save('secret-123', 'secret-123');
+    expect(JSON.parse(kit.fake.secureData.get('rememberMe')!)).toEqual(expected);
+  });
+
   it('a refusal shows the service message', async () => {
     const kit = await render();
     kit.service.onPost('auth/update').reply(422, { message: 'The password is too common.' });
