@@ -12,6 +12,10 @@ export interface CodeLabel {
 export interface Locality {
   readonly value: string;
   readonly name: string;
+  /**
+   * The flag's path relative to the app's root (`images/my-flag.png`). Routes have several segments
+   * (/settings/locality), so a screen shows it as `/${image}`, never as a page-relative address.
+   */
   readonly image: string;
 }
 
