@@ -1,0 +1,94 @@
+import { IonicVue } from '@ionic/vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import MockAdapter from 'axios-mock-adapter';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { http } from '@/service/client';
+import { createAppStore, key } from '@/store';
+import App from './App.vue';
+import { i18n } from './i18n';
+
+const Blank = { render: () => null };
+
+let fake: FakePlatform;
+let service: MockAdapter;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  service = new MockAdapter(http);
+});
+afterEach(() => {
+  service.restore();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+async function mountShell(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:any(.*)*', component: Blank }],
+  });
+  await router.push(path);
+  await router.isReady();
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: {
+      plugins: [IonicVue, i18n, [createAppStore({ strict: true }), key], router],
+      stubs: { UpgradeModal: true, ServerNetworkError: true, IonRouterOutlet: true },
+    },
+  });
+  await flushPromises();
+  return { wrapper, router };
+}
+
+/** Presses the hardware back button as Ionic does: every handler registers, the highest runs first. */
+function pressBack(): void {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
+  run(0);
+}
+
+describe('hardware back button', () => {
+  it.each([
+    ['a tab page', '/tabs/home', 1],
+    ['another tab page', '/tabs/profile', 1],
+    ['a page outside the tab bar', '/settings/', 0],
+  ])('on %s (%s) exits %i times', async (_name, path, exits) => {
+    const { wrapper } = await mountShell(path);
+    pressBack();
+    expect(fake.callsOf('app.exit')).toHaveLength(exits);
+    wrapper.unmount();
+  });
+});
+
+describe('splash', () => {
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s: splash shown %s; the page area waits 1500 ms either way', async (name, splash) => {
+    vi.useFakeTimers();
+    fake.state.platformName = name;
+    const { wrapper } = await mountShell('/tabs/home');
+    const area = () => wrapper.get('[data-testid="page-area"]').element as HTMLElement;
+    expect(wrapper.find('[data-testid="splash"]').exists()).toBe(splash);
+    expect(area().style.display).toBe('none');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(area().style.display).toBe('none');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.find('[data-testid="splash"]').exists()).toBe(false);
+    expect(area().style.display).toBe('');
+    wrapper.unmount();
+  });
+});
