@@ -1,4 +1,4 @@
-import { expect, openApp, signIn, test } from './fixtures';
+import { expect, openApp, signIn, storeState, test } from './fixtures';
 
 const TABS = [
   ['Home', '/tabs/home'],
@@ -52,8 +52,23 @@ test.describe('navigation', () => {
     await openApp(page, '/tabs/home');
     const marker = page.getByTestId('profile-marker');
     await expect(marker).toHaveCount(0);
-    const user = await service.createUser();
-    await signIn(page, user);
+    await signIn(page, await service.createUser());
     await expect(marker).toBeVisible();
+    // Signing out keeps the incomplete profile in the store, yet the marker goes.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __vacanta: { store: { dispatch(action: string): Promise<unknown> } } }
+      ).__vacanta.store.dispatch('auth/localLogOut'),
+    );
+    await expect(marker).toHaveCount(0);
+  });
+
+  test('a complete profile carries no marker', async ({ page, service }) => {
+    await openApp(page, '/tabs/home');
+    await signIn(page, await service.createUser({ profile: 'complete' }));
+    await expect
+      .poll(() => storeState<number | undefined>(page, 'state.profile?.profile_completion?.total'))
+      .toBe(5);
+    await expect(page.getByTestId('profile-marker')).toHaveCount(0);
   });
 });
