@@ -445,3 +445,21 @@ describe('service client: bodies that are not JSON', () => {
     expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 502, data: null } });
   });
 });
+
+describe('compare lists', () => {
+  it.each([
+    ['an object', { message: 'ok' }],
+    ['null', null],
+    ['a number', 5],
+  ])('a body that is %s reads as no ids', async (_name, body) => {
+    const store = newStore();
+    store.commit('set_saved_compare_list', [1]);
+    store.commit('set_application_compare_list', [2]);
+    mock.onGet('jobseeker/post/compareList').replyOnce(200, body);
+    mock.onGet('jobseeker/application/compareList').replyOnce(200, body);
+    await expect(store.dispatch('dispatchSavedCompareList')).resolves.toEqual([]);
+    await expect(store.dispatch('dispatchApplicationCompareList')).resolves.toEqual([]);
+    expect(store.state.saved.compare_list).toEqual([]);
+    expect(store.state.application.compare_list).toEqual([]);
+  });
+});

@@ -165,6 +165,11 @@ function pageQuery(page: number | undefined | null): string {
 
 type Context = ActionContext<RootState, RootState>;
 
+/** The body of a compare-list answer; anything but an array reads as no ids, so cards never break. */
+function idList(body: unknown): Id[] {
+  return Array.isArray(body) ? (body as Id[]) : [];
+}
+
 export function createAppStore(options: { strict?: boolean } = {}): Store<StoreState> {
   return createStore<RootState>({
     strict: options.strict ?? import.meta.env.MODE !== 'production',
@@ -298,9 +303,10 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
         }
       },
       async dispatchSavedCompareList({ commit }: Context) {
-        const response = await api.get<Id[]>('jobseeker/post/compareList');
-        commit('set_saved_compare_list', response.data);
-        return response.data;
+        const response = await api.get<unknown>('jobseeker/post/compareList');
+        const ids = idList(response.data);
+        commit('set_saved_compare_list', ids);
+        return ids;
       },
       async updateJobPreferences({ commit }: Context, preferences: Record<string, unknown>) {
         try {
@@ -358,9 +364,10 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
         return response;
       },
       async dispatchApplicationCompareList({ commit }: Context) {
-        const response = await api.get<Id[]>('jobseeker/application/compareList');
-        commit('set_application_compare_list', response.data);
-        return response.data;
+        const response = await api.get<unknown>('jobseeker/application/compareList');
+        const ids = idList(response.data);
+        commit('set_application_compare_list', ids);
+        return ids;
       },
       async withdrawApplication({ commit }: Context, applicationId: Id) {
         const response = await api.post(path('jobseeker/application/withdraw', applicationId));
