@@ -93,8 +93,7 @@ export async function fetchPublishedVersion(address = '/version.json'): Promise<
     if (typeof body !== 'object' || body === null) return null;
     const version: unknown = (body as Record<string, unknown>).version;
     if (typeof version !== 'string') return null;
-    // Versions are compared as text, so stray white space would make an equal version look newer
-    // and raise an update prompt that no reload can clear.
+    // A blank version file tells nothing; it must not count as a version at all.
     const text = version.trim();
     return text === '' ? null : text;
   } catch {
