@@ -173,17 +173,29 @@ export interface ProfileUpdate {
  * Checks a partial profile update. Only the members the payload names change; members the service does
  * not know are ignored, and read-only ones (id, picture, resume, profile_completion) cannot be written.
  */
-export function validateProfileUpdate(body: unknown): ProfileUpdate {
+export function validateProfileUpdate(
+  body: unknown,
+  current?: { fname: string; lname: string; email: string },
+): ProfileUpdate {
   if (!isRecord(body)) throw invalid('body', 'The profile update must be a JSON object.');
   const update: ProfileUpdate = { account: {}, fields: {} };
+
+  // Every section form sends the stored names back unchanged. Names from sign-up (one character is
+  // allowed there) or from a social identity without a family name fall outside the profile limits,
+  // and checking them would make every section of such a profile impossible to save.
+  const unchanged = (key: 'fname' | 'lname' | 'email') =>
+    current !== undefined &&
+    typeof body[key] === 'string' &&
+    (body[key] as string).trim() === current[key].trim();
 
   for (const [key, label] of [
     ['fname', 'first name'],
     ['lname', 'last name'],
   ] as const) {
-    if (body[key] !== undefined) update.account[key] = text(body[key], { key, label }, 2, 50);
+    if (body[key] === undefined || unchanged(key)) continue;
+    update.account[key] = text(body[key], { key, label }, 2, 50);
   }
-  if (body.email !== undefined) {
+  if (body.email !== undefined && !unchanged('email')) {
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!email) throw invalid('email', 'The email field is required.');
     if (!isEmail(email)) throw invalid('email', 'The email must be a valid email address.');

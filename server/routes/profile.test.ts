@@ -139,6 +139,20 @@ describe('profile update', () => {
     expect(res.json().message).toBe('The email has already been taken.');
   });
 
+  it.each([
+    ['a one-letter first name from sign-up', { fname: 'W', lname: 'Wang' }],
+    ['no family name from a social identity', { fname: 'Ana', lname: '' }],
+  ])('saves a section of a profile with %s sent back unchanged', async (_case, stored) => {
+    const user = await c.user(stored);
+    const res = await update(user.token, { ...stored, email: user.email, languages: 'English' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ ...stored, languages: 'English' });
+    // A changed name is still held to the limits.
+    const renamed = await update(user.token, { ...stored, fname: 'X', email: user.email });
+    expect(renamed.statusCode).toBe(422);
+    expect(renamed.json().message).toBe('The first name must be at least 2 characters.');
+  });
+
   it('saves privacy as a number and names from the basic form on the account', async () => {
     const user = await c.user();
     const res = await update(user.token, { fname: 'Mei', lname: 'Lim', email: user.email, privacy: '1' });

@@ -88,7 +88,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.post('/jobseeker/update', async (request) => {
     const { user } = await currentUser(ctx, request);
-    const update = validateProfileUpdate(request.body);
+    const update = validateProfileUpdate(request.body, user);
     const email = update.account.email;
     if (email !== undefined) {
       const owner = findAccountByEmail(db, email);
