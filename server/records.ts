@@ -92,6 +92,31 @@ function employerJson(row: EmployerRow | undefined, publicUrl: string): Json | n
   };
 }
 
+/** "Confidential" in any letter case: the employer posts without showing who they are. */
+export function isConfidential(company: string): boolean {
+  return company.trim().toLowerCase() === 'confidential';
+}
+
+/**
+ * A confidential post keeps only the employer's size and industry, the rows the job details still
+ * show; name, links, address, logo and ids would give the employer away.
+ */
+function withoutEmployerIdentity(post: Json): Json {
+  const anonymous = (record: unknown): Json | null => {
+    if (!record || typeof record !== 'object') return null;
+    const { employee_size, industry } = record as Json;
+    return { employee_size, industry };
+  };
+  return {
+    ...post,
+    employer_id: null,
+    logo_url: '',
+    banner_url: '',
+    employer: anonymous(post.employer) ?? {},
+    alias: anonymous(post.alias),
+  };
+}
+
 /** Turns post rows into `Post` records with their employer and alias, and `saved_post` for the viewer. */
 export class PostPresenter {
   private readonly employerStmt;
@@ -129,46 +154,62 @@ export class PostPresenter {
       if (row.alias_id > 1 && !aliases.has(row.alias_id)) {
         aliases.set(row.alias_id, this.aliasStmt.get(row.alias_id) as EmployerRow | undefined);
       }
-      return {
-        id: row.id,
-        title: row.title,
-        slug: slugify(row.title),
-        company: row.company,
-        city: row.city,
-        state: row.state,
-        country: row.country,
-        locality: row.locality,
-        address: row.address,
-        type: row.type,
-        level: row.level,
-        category: row.category,
-        salary_currency: row.salary_currency,
-        salary_min: row.salary_min,
-        salary_max: row.salary_max,
-        salary_period: row.salary_period,
-        salary_hidden: row.salary_hidden,
-        benefit: row.benefit ?? '',
-        description: row.description ?? '',
-        status: row.status,
-        company_url: absoluteUrl(base, row.company_url),
-        featured: row.featured ? '1' : '0',
-        banner_url: absoluteUrl(base, row.banner_url),
-        logo_url: absoluteUrl(base, row.logo_url),
-        saved_post: saved.has(row.id),
-        refreshed_at: row.refreshed_at,
-        created_at: row.created_at,
-        updated_at: row.updated_at,
-        map_visibility: row.map_visibility,
-        external_id: row.external_id,
-        alias_id: row.alias_id,
-        employer_id: row.employer_id,
-        rank: row.rank,
-        package: row.package,
-        employer:
-          employerJson(row.employer_id === null ? undefined : employers.get(row.employer_id), base) ?? {},
-        alias: row.alias_id > 1 ? employerJson(aliases.get(row.alias_id), base) : null,
-      };
+      const post = this.postJson(
+        row,
+        saved,
+        base,
+        row.employer_id === null ? undefined : employers.get(row.employer_id),
+        row.alias_id > 1 ? aliases.get(row.alias_id) : undefined,
+      );
+      return isConfidential(row.company) ? withoutEmployerIdentity(post) : post;
     });
+  }
+
+  private postJson(
+    row: PostRow,
+    saved: Set<number>,
+    base: string,
+    employer: EmployerRow | undefined,
+    alias: EmployerRow | undefined,
+  ): Json {
+    return {
+      id: row.id,
+      title: row.title,
+      slug: slugify(row.title),
+      company: row.company,
+      city: row.city,
+      state: row.state,
+      country: row.country,
+      locality: row.locality,
+      address: row.address,
+      type: row.type,
+      level: row.level,
+      category: row.category,
+      salary_currency: row.salary_currency,
+      salary_min: row.salary_min,
+      salary_max: row.salary_max,
+      salary_period: row.salary_period,
+      salary_hidden: row.salary_hidden,
+      benefit: row.benefit ?? '',
+      description: row.description ?? '',
+      status: row.status,
+      company_url: absoluteUrl(base, row.company_url),
+      featured: row.featured ? '1' : '0',
+      banner_url: absoluteUrl(base, row.banner_url),
+      logo_url: absoluteUrl(base, row.logo_url),
+      saved_post: saved.has(row.id),
+      refreshed_at: row.refreshed_at,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      map_visibility: row.map_visibility,
+      external_id: row.external_id,
+      alias_id: row.alias_id,
+      employer_id: row.employer_id,
+      rank: row.rank,
+      package: row.package,
+      employer: employerJson(employer, base) ?? {},
+      alias: row.alias_id > 1 ? employerJson(alias, base) : null,
+    };
   }
 
   /** Posts by id for embedding (saved list, applications, interviews); missing ids are absent from the map. */

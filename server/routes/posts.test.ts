@@ -265,6 +265,23 @@ describe('posts', () => {
     expect(searched.body.data[0].saved_post).toBe(true);
   });
 
+  it('gives a confidential employer away nowhere, keeping only its size and industry', async () => {
+    const post = await c.post({
+      title: 'Secret Role',
+      company: 'confidential',
+      employer: {
+        name: 'Zephyrine Holdings',
+        employee_size: 6,
+        industry: 47,
+        website: 'https://zephyrine.example',
+      },
+    });
+    const shown = (await c.call('GET', `/api/post/show/${post.id}`)).json().data;
+    expect(shown.employer).toEqual({ employee_size: 6, industry: 47 });
+    expect(shown).toMatchObject({ company: 'confidential', employer_id: null, logo_url: '', banner_url: '' });
+    expect(JSON.stringify(shown)).not.toMatch(/zephyrine/i);
+  });
+
   it('shows an alias record only for alias ids above 1', async () => {
     const aliased = await c.post({
       title: 'Brand Post',
