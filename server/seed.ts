@@ -707,8 +707,9 @@ function seedDemoUser(db: DB, passwordHash: string, options: SeedOptions): numbe
   interviews.forEach(([status, offset], i) => {
     const postId = i === interviews.length - 1 ? gone : appliedPosts[i % Math.max(1, appliedPosts.length)];
     const [first, last] = PEOPLE[(i % (PEOPLE.length - 1)) + 1];
+    // Office hours in Malaysia (UTC+8), where the demo's employers are: 9:00 to 16:30 local time.
     const when = new Date(now.getTime() + offset);
-    when.setUTCMinutes(i % 2 === 0 ? 0 : 30, 0, 0);
+    when.setUTCHours(1 + (i % 8), i % 2 === 0 ? 0 : 30, 0, 0);
     insertInterview.run(
       user.id,
       postId ?? null,

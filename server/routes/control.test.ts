@@ -67,9 +67,16 @@ describe('reset', () => {
     const interviews = (await get('/api/jobseeker/interview/list/all')).data as {
       status: number;
       post: unknown;
+      date_time: string;
     }[];
     const more = (await get('/api/jobseeker/interview/list/all?page=2')).data as { status: number }[];
     expect(new Set([...interviews, ...more].map((i) => i.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
+    // Time stamps are UTC; the demo's interviews fall in Malaysian office hours, never at night.
+    for (const { date_time } of interviews) {
+      const hour = Number(date_time.slice(11, 13));
+      expect(hour + 8, date_time).toBeGreaterThanOrEqual(9);
+      expect(hour + 8, date_time).toBeLessThanOrEqual(17);
+    }
     const saved = (await get('/api/jobseeker/savedpost/list')).data as { post: { status: number } | null }[];
     expect(saved.some((s) => s.post === null)).toBe(true);
     expect(saved.some((s) => s.post?.status === 2)).toBe(true);
