@@ -1,7 +1,7 @@
 // Rows to the JSON records the app reads (Post, JobseekerProfile, Application, Interview).
 import type { DB } from './db';
 import type { AccountRow } from './auth';
-import { POST_SELECT } from './store';
+import { POST_SELECT, PUBLIC_POST_STATUSES } from './store';
 
 export interface EmployerRow {
   id: number;
@@ -212,12 +212,18 @@ export class PostPresenter {
     };
   }
 
-  /** Posts by id for embedding (saved list, applications, interviews); missing ids are absent from the map. */
+  /**
+   * Posts by id for embedding (saved list, applications, interviews). Missing ids are absent from the
+   * map, and so are posts that `post/show` would not show, so that their cards read "Post unavailable"
+   * instead of opening details that then fail.
+   */
   byIds(ids: number[], userId: number | null): Map<number, Json> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return new Map();
     const marks = unique.map(() => '?').join(',');
-    const rows = this.db.prepare(`${POST_SELECT} WHERE p.id IN (${marks})`).all(...unique) as PostRow[];
+    const rows = this.db
+      .prepare(`${POST_SELECT} WHERE p.id IN (${marks}) AND p.status IN (${PUBLIC_POST_STATUSES.join(', ')})`)
+      .all(...unique) as PostRow[];
     const posts = this.present(rows, userId);
     return new Map(posts.map((p) => [p.id as number, p]));
   }

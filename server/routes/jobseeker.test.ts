@@ -52,16 +52,22 @@ describe('bookmarks', () => {
     expect((await get<number[]>('/api/jobseeker/post/compareList', user)).body).not.toContain(posts[0].id);
   });
 
-  it('keeps a saved post that was deleted since, as an entry without a post', async () => {
+  it('keeps a saved post that was deleted since, or is no longer public, as an entry without a post', async () => {
     const user = await c.user();
     const post = await c.post({ title: 'Gone soon' });
-    await c.call('POST', '/api/jobseeker/savedpost/create', {
-      token: user.token,
-      body: { post_id: post.id },
-    });
+    const draft = await c.post({ title: 'Back to draft' });
+    for (const saved of [post, draft])
+      await c.call('POST', '/api/jobseeker/savedpost/create', {
+        token: user.token,
+        body: { post_id: saved.id },
+      });
     await c.control('DELETE', `/posts/${post.id}`);
+    c.app.vacanta.db.prepare('UPDATE posts SET status = 0 WHERE id = ?').run(draft.id);
     const list = await get('/api/jobseeker/savedpost/list', user);
-    expect(list.body.data).toEqual([expect.objectContaining({ post_id: post.id, post: null })]);
+    expect(list.body.data).toEqual([
+      expect.objectContaining({ post_id: draft.id, post: null }),
+      expect.objectContaining({ post_id: post.id, post: null }),
+    ]);
   });
 
   it('refuses a missing or malformed post id', async () => {

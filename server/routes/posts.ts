@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser, type ServiceContext } from '../context';
 import type { DB } from '../db';
 import type { PostRow } from '../records';
-import { findPost, POST_SELECT } from '../store';
+import { findPost, POST_SELECT, PUBLIC_POST_STATUSES } from '../store';
 import { idParam, invalid, notFound, offsetOf, pageMeta, pageNumber, PAGE_SIZE, sqlTime } from '../util';
 
 export const SEARCH_FILTERS = [
@@ -191,9 +191,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get<{ Params: { id: string } }>('/post/show/:id', async (request) => {
     const id = idParam(request.params.id, 'Post');
-    // Drafts (0) and posts pending approval (4) are not public.
     const row = findPost(ctx.db, id);
-    if (!row || ![1, 2, 3].includes(row.status)) throw notFound('Post not found.');
+    if (!row || !PUBLIC_POST_STATUSES.includes(row.status)) throw notFound('Post not found.');
     const viewer = await optionalUser(ctx, request);
     return { data: ctx.posts.present([row], viewer?.id ?? null)[0] };
   });
