@@ -1,17 +1,9 @@
 import { computed, ref, watch } from 'vue';
 import { useI18n } from 'vue-i18n';
+import { completeAfter, INFINITE_DONE_MS, REFRESH_DONE_MS } from '@/composables/listPage';
 import { useErrorReport } from '@/service/failures';
 import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
-
-/** The scroll offset past which the scroll-to-top button shows. */
-export const SCROLL_TOP_OFFSET = 300;
-export const INFINITE_DONE_MS = 1500;
-export const REFRESH_DONE_MS = 2000;
-
-interface Completable {
-  target: { complete(): unknown } | null;
-}
 
 type SavedResponse = ServiceResponse<ListEnvelope<SavedPostEntry>>;
 
@@ -29,11 +21,6 @@ export function savedPosts(entries: SavedPostEntry[]): MaybePost[] {
     const post = entry?.post;
     return post && typeof post === 'object' ? { ...post } : {};
   });
-}
-
-function later(event: Completable | undefined, ms: number): void {
-  const target = event?.target;
-  if (target) setTimeout(() => void target.complete(), ms);
 }
 
 /** The saved-jobs tab's list: first and further pages, page numbers from the store, unsaving. */
@@ -99,20 +86,20 @@ export function useSavedList() {
 
   const hasMore = computed(() => current_page.value !== last_page.value);
 
-  function loadMoreContent(event?: Completable): Promise<void> {
+  function loadMoreContent(event?: { target: { complete(): unknown } | null }): Promise<void> {
     let loading = Promise.resolve();
     const last = last_page.value;
     if (last !== undefined && current_page.value !== last && current_page.value < last) {
       current_page.value += 1;
       loading = load(current_page.value);
     }
-    later(event, INFINITE_DONE_MS);
+    completeAfter(event, INFINITE_DONE_MS);
     return loading;
   }
 
-  function handleRefresh(event?: Completable): Promise<void> {
+  function handleRefresh(event?: { target: { complete(): unknown } | null }): Promise<void> {
     const loading = load();
-    later(event, REFRESH_DONE_MS);
+    completeAfter(event, REFRESH_DONE_MS);
     return loading;
   }
 
