@@ -67,8 +67,20 @@ beforeEach(() => {
 
 describe('app update', () => {
   it.each([
-    ['android compares version codes', 'android', { currentVersionCode: '41', availableVersionCode: '42' }, '41', '42'],
-    ['ios compares version names', 'ios', { currentVersionName: '2.0.1', availableVersionName: '2.0.2' }, '2.0.1', '2.0.2'],
+    [
+      'android compares version codes',
+      'android',
+      { currentVersionCode: '41', availableVersionCode: '42' },
+      '41',
+      '42',
+    ],
+    [
+      'ios compares version names',
+      'ios',
+      { currentVersionName: '2.0.1', availableVersionName: '2.0.2' },
+      '2.0.1',
+      '2.0.2',
+    ],
   ] as const)('%s', async (_name, platformName, info, current, available) => {
     native.platform = platformName;
     native.AppUpdate.getAppUpdateInfo.mockResolvedValue({

@@ -24,7 +24,7 @@ import type {
   SocialSignInResult,
   StatusBar,
 } from './types';
-import { mailtoLink, telLink, toHttpAddress } from './urls';
+import { phoneLinks, toHttpAddress } from './urls';
 
 function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | null = null;
@@ -184,21 +184,18 @@ const browser: Browser = {
       .catch(() => undefined);
     return true;
   },
-  // The shell hands tel: and mailto: navigations to the dialer and the mail app.
-  openTel(phone) {
-    const link = telLink(phone);
-    if (link) window.location.href = link;
-  },
-  openMail(address) {
-    const link = mailtoLink(address);
-    if (link) window.location.href = link;
-  },
+  ...phoneLinks,
 };
 
 // Google Play tells only the published version code, not its name, so on Android both sides of the
 // comparison are version codes; on iOS they are the version names.
 function versionOf(
-  info: { currentVersionName?: string; availableVersionName?: string; currentVersionCode?: string; availableVersionCode?: string },
+  info: {
+    currentVersionName?: string;
+    availableVersionName?: string;
+    currentVersionCode?: string;
+    availableVersionCode?: string;
+  },
   which: 'current' | 'available',
 ): string | null {
   if (currentPlatform() === 'android') {
@@ -210,14 +207,12 @@ function versionOf(
 const appUpdate: AppUpdate = {
   currentVersion: () =>
     attempt(
-      async () =>
-        versionOf(await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo(), 'current'),
+      async () => versionOf(await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo(), 'current'),
       null,
     ),
   availableVersion: () =>
     attempt(
-      async () =>
-        versionOf(await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo(), 'available'),
+      async () => versionOf(await (await plugins.appUpdate()).AppUpdate.getAppUpdateInfo(), 'available'),
       null,
     ),
   immediateUpdateAllowed: () =>

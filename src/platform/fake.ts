@@ -10,6 +10,7 @@ import type {
   SocialSignInRequest,
   SocialSignInResult,
 } from './types';
+import { isHttpAddress } from './urls';
 
 export interface FakeState {
   platformName: PlatformName;
@@ -40,10 +41,6 @@ export interface FakePlatform extends Platform {
   emitLink(url: string): void;
   emitPushToken(token: string): void;
   callsOf(name: string): unknown[][];
-}
-
-function isHttp(url: string): boolean {
-  return /^https?:\/\//i.test(url);
 }
 
 export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlatform {
@@ -141,11 +138,11 @@ export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlat
     browser: {
       openInApp: async (url) => {
         record('browser.openInApp', url);
-        return isHttp(url);
+        return isHttpAddress(url);
       },
       openWindow: (url) => {
         record('browser.openWindow', url);
-        return isHttp(url);
+        return isHttpAddress(url);
       },
       openTel: (phone) => void record('browser.openTel', phone),
       openMail: (address) => void record('browser.openMail', address),

@@ -45,3 +45,18 @@ export function mailtoLink(address: string): string | null {
   if (trimmed === '') return null;
   return `mailto:${encodeURIComponent(trimmed).replace(/%40/g, '@')}`;
 }
+
+/**
+ * Hands the phone a telephone or mail link. The web view passes `tel:` and `mailto:` navigations
+ * to the dialer and the mail app, on the phone and in a browser alike.
+ */
+export const phoneLinks = {
+  openTel(phone: string): void {
+    const link = telLink(phone);
+    if (link) window.location.href = link;
+  },
+  openMail(address: string): void {
+    const link = mailtoLink(address);
+    if (link) window.location.href = link;
+  },
+};

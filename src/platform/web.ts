@@ -15,7 +15,7 @@ import type {
   Sharing,
   StatusBar,
 } from './types';
-import { mailtoLink, telLink, toHttpAddress } from './urls';
+import { phoneLinks, toHttpAddress } from './urls';
 import { createWebSocialSignIn } from './web/devIdentity';
 import { chooseImageFile, pictureAddress } from './web/filePicker';
 import { createWebSecureStore } from './web/secureStore';
@@ -180,14 +180,7 @@ function openHttp(url: string): boolean {
 const webBrowser: Browser = {
   openInApp: async (url) => openHttp(url),
   openWindow: (url) => openHttp(url),
-  openTel(phone) {
-    const link = telLink(phone);
-    if (link) window.location.href = link;
-  },
-  openMail(address) {
-    const link = mailtoLink(address);
-    if (link) window.location.href = link;
-  },
+  ...phoneLinks,
 };
 
 const webCamera: Camera = {
