@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import SafeHtml from './SafeHtml.vue';
+import { sanitizeInline } from './sanitize';
 
 function render(html: unknown, tag?: string) {
   return mount(SafeHtml, { props: { html: html as string, ...(tag ? { tag } : {}) } });
@@ -69,5 +70,16 @@ describe('SafeHtml', () => {
     expect(render('x', 'span').element.tagName).toBe('SPAN');
     expect(render('x', 'script').element.tagName).toBe('DIV');
     expect(render('x', 'img onerror=alert(1)').element.tagName).toBe('DIV');
+  });
+});
+
+describe('toast markup', () => {
+  it.each([
+    ['<b>Ana</b> welcome', '<b>Ana</b> welcome'],
+    ['<img src=x onerror="alert(1)">Hi', 'Hi'],
+    ['<a href="https://x.test">link</a><br>', 'link<br>'],
+    ['<strong onclick="x()">bold</strong>', '<strong>bold</strong>'],
+  ])('%s → %s', (input, output) => {
+    expect(sanitizeInline(input)).toBe(output);
   });
 });

@@ -53,3 +53,8 @@ export function sanitizeHtml(html: unknown): string {
     FORBID_ATTR: ['style'],
   });
 }
+
+/** A toast's message: bold, italic and line breaks survive; every other tag and attribute goes. */
+export function sanitizeInline(html: string): string {
+  return instance().sanitize(html, { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br'], ALLOWED_ATTR: [] });
+}

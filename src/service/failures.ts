@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/vue';
 import { ref, type Ref } from 'vue';
+import { sanitizeInline } from '@/components/sanitize';
 import { platform } from '@/platform';
 import { useStore } from '@/store';
 import type { ServiceFailure } from './records';
@@ -67,13 +68,10 @@ export function mapFailure(
   return message;
 }
 
-const toastMarkup = { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br'], ALLOWED_ATTR: [] as string[] };
-
 /** Shows a message as a 2 s toast at the top; bold markup survives, anything else is stripped. */
 export async function responseHandler(message: string, colour: ToastColour = 'dark'): Promise<void> {
-  const { default: DOMPurify } = await import('dompurify');
   const toast = await toastController.create({
-    message: DOMPurify.sanitize(message, toastMarkup),
+    message: sanitizeInline(message),
     duration: 2000,
     position: 'top',
     color: colour,
