@@ -95,25 +95,29 @@ export function useAuthSession() {
     return true;
   }
 
+  /** The service's answer to a sign-in: refused or not 200/201 is a failed sign-in, else the session starts. */
+  async function signInWith(request: Promise<ServiceResponse>, greeting: string): Promise<boolean> {
+    let response: ServiceResponse;
+    try {
+      response = await request;
+    } catch (error) {
+      fail(error, t('error.sign_in'));
+      return false;
+    }
+    if (!accepted(response)) {
+      void responseHandler(t('error.sign_in'), 'danger');
+      return false;
+    }
+    return await startSession(greeting);
+  }
+
   async function signIn(values: SignInValues): Promise<boolean> {
     busy(true);
     try {
-      let response: ServiceResponse;
-      try {
-        response = await store.dispatch('auth/loginUser', {
-          ...values,
-          type: 'jobseeker',
-          fcm_token: fcmToken(),
-        });
-      } catch (error) {
-        fail(error, t('error.sign_in'));
-        return false;
-      }
-      if (!accepted(response)) {
-        void responseHandler(t('error.sign_in'), 'danger');
-        return false;
-      }
-      return await startSession(t('common.welcome'));
+      return await signInWith(
+        store.dispatch('auth/loginUser', { ...values, type: 'jobseeker', fcm_token: fcmToken() }),
+        t('common.welcome'),
+      );
     } finally {
       busy(false);
     }
@@ -155,21 +159,10 @@ export function useAuthSession() {
         else void responseHandler(t('error.sign_in'), 'danger');
         return false;
       }
-      let response: ServiceResponse;
-      try {
-        response = await store.dispatch('auth/socialLogin', {
-          provider,
-          payload: { token, fcm_token: fcmToken() },
-        });
-      } catch (error) {
-        fail(error, t('error.sign_in'));
-        return false;
-      }
-      if (!accepted(response)) {
-        void responseHandler(t('error.sign_in'), 'danger');
-        return false;
-      }
-      return await startSession(greetingFor(provider, mode));
+      return await signInWith(
+        store.dispatch('auth/socialLogin', { provider, payload: { token, fcm_token: fcmToken() } }),
+        greetingFor(provider, mode),
+      );
     } finally {
       busy(false);
     }
