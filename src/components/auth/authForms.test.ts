@@ -165,7 +165,7 @@ describe('the sign-in form and Remember Me', () => {
 });
 
 describe('two taps within one frame', () => {
-  it.each<[string, typeof AuthSignIn, string, Record<string, string>]>([
+  it.each<[string, Parameters<typeof mountIn>[1], string, Record<string, string>]>([
     ['sign-in', AuthSignIn, 'auth/login', { email: 'ana@example.com', password: 'secret-123' }],
     [
       'registration',
