@@ -173,7 +173,7 @@ describe('two taps within one frame', () => {
     ],
     ['password reset', AuthResetPassword, 'auth/resetpasswordlink', { email: 'ana@example.com' }],
   ])('send one %s request', async (_form, component, url, values) => {
-    const kit = createAuthKit();
+    const kit = createKit();
     kit.service.onPost(url).reply(422, { message: 'No.' });
     wrapper = mountIn(kit, component);
     await settle();
