@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { checkScreen, watchPage } from './axeWatch';
 import { CONTROL_SECRET, SERVICE_URL } from './settings';
 
 export interface TestUser {
@@ -60,6 +61,16 @@ export const test = base.extend<{ service: ServiceControl }>({
   service: async ({}, use) => {
     await service.reset();
     await use(service);
+  },
+  // Every screen a journey reaches is scanned with axe in both themes (see axeWatch.ts): before
+  // each action, and the last screen once the test has passed.
+  page: async ({ page }, use, testInfo) => {
+    const watch = watchPage(page);
+    await use(page);
+    if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') {
+      await checkScreen(page);
+    }
+    watch.stop();
   },
 });
 

@@ -1,0 +1,158 @@
+// Every journey is an accessibility check too: before each user action, and once more when the
+// test has passed, the screen in front of the user is scanned with axe (WCAG 2.2 A and AA) in the
+// light and in the dark theme. A screen is told apart by its route, its open sheets and pickers and
+// whether rule messages show, so each is scanned once per test however long the journey dwells.
+import { appendFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import type { Keyboard, Locator, Page } from '@playwright/test';
+
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const DARK_CLASS = 'ion-palette-dark';
+
+interface Watch {
+  seen: Set<string>;
+  busy: boolean;
+  enabled: boolean;
+}
+
+const watches = new WeakMap<Page, Watch>();
+
+/** What tells one screen from another: route (ids folded), open overlays, open pickers, messages. */
+function screenSignature(): string {
+  const path = location.pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
+  const named = (el: Element) =>
+    el.getAttribute('aria-label') ||
+    el.querySelector('ion-title, h1, h2, .alert-title, .action-sheet-title')?.textContent?.trim() ||
+    el.className.toString().split(' ')[0];
+  const overlays = [
+    ...document.querySelectorAll('ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker'),
+  ]
+    .filter((el) => !el.classList.contains('overlay-hidden'))
+    .map((el) => `${el.tagName.toLowerCase()}:${named(el)}`);
+  const pickers = document.querySelectorAll('.multiselect.is-open').length;
+  const messages = [...document.querySelectorAll('[data-rule-message]')].some(
+    (el) => (el.textContent ?? '').trim() !== '',
+  );
+  return [path, ...overlays, pickers ? `pickers:${pickers}` : '', messages ? 'messages' : ''].join('|');
+}
+
+/** Waits until finite animations and transitions are over (spinners run for ever and are skipped). */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3_000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
+async function scanTheme(page: Page, dark: boolean): Promise<string[]> {
+  await page.evaluate(
+    ([cls, on]) => document.documentElement.classList.toggle(cls as string, on as boolean),
+    [DARK_CLASS, dark] as const,
+  );
+  await settle(page);
+  // Toasts leave after two seconds, mid-scan; they are checked by their own component test.
+  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('ion-toast').analyze();
+  const theme = dark ? 'dark' : 'light';
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `[${theme}] ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`),
+  );
+}
+
+/** Scans the screen in both themes unless this test has already scanned it; throws on a violation. */
+export async function checkScreen(page: Page, force = false): Promise<void> {
+  const watch = watches.get(page);
+  if (!watch || watch.busy || !watch.enabled || page.isClosed()) return;
+  watch.busy = true;
+  try {
+    if (!page.url().startsWith('http')) return;
+    const ready = await page
+      .evaluate(() => '__vacanta' in window && !document.querySelector('[data-testid="splash"]'))
+      .catch(() => false);
+    if (!ready) return;
+    await settle(page);
+    const signature = await page.evaluate(screenSignature);
+    if (!force && watch.seen.has(signature)) return;
+    watch.seen.add(signature);
+    const wasDark = await page.evaluate((cls) => document.documentElement.classList.contains(cls), DARK_CLASS);
+    const found = [...(await scanTheme(page, wasDark)), ...(await scanTheme(page, !wasDark))];
+    await page.evaluate(
+      ([cls, on]) => document.documentElement.classList.toggle(cls as string, on as boolean),
+      [DARK_CLASS, wasDark] as const,
+    );
+    await settle(page);
+    if (found.length && process.env.AXE_COLLECT) {
+      // A survey run: write every finding down and let the journey go on.
+      appendFileSync(process.env.AXE_COLLECT, `${signature}\n  ${found.join('\n  ')}\n`);
+    } else if (found.length) {
+      throw new Error(`Accessibility violations on ${signature}:\n  ${found.join('\n  ')}`);
+    }
+  } finally {
+    watch.busy = false;
+  }
+}
+
+type Method = (this: unknown, ...args: unknown[]) => Promise<unknown>;
+
+function guard(proto: object, names: string[], pageOf: (self: never) => Page): void {
+  for (const name of names) {
+    const target = proto as Record<string, Method & { __axe?: true }>;
+    const original = target[name];
+    if (typeof original !== 'function' || original.__axe) continue;
+    const wrapped = async function (this: unknown, ...args: unknown[]) {
+      await checkScreen(pageOf(this as never));
+      return original.apply(this, args);
+    } as Method & { __axe?: true };
+    wrapped.__axe = true;
+    target[name] = wrapped;
+  }
+}
+
+const LOCATOR_ACTIONS = [
+  'click',
+  'dblclick',
+  'tap',
+  'fill',
+  'press',
+  'pressSequentially',
+  'check',
+  'uncheck',
+  'setChecked',
+  'selectOption',
+  'setInputFiles',
+  'clear',
+];
+const PAGE_ACTIONS = ['click', 'dblclick', 'tap', 'fill', 'press', 'check', 'goto', 'reload', 'goBack'];
+
+/** Starts watching a page; the returned function switches the watch off again. */
+export function watchPage(page: Page): { stop(): void; pause(): void; resume(): void } {
+  const watch: Watch = { seen: new Set(), busy: false, enabled: true };
+  watches.set(page, watch);
+  guard(Object.getPrototypeOf(page.locator('body')) as object, LOCATOR_ACTIONS, (l: Locator) => l.page());
+  guard(Object.getPrototypeOf(page) as object, PAGE_ACTIONS, (p: Page) => p);
+  // The keyboard's prototype is shared by every page, so its own methods are wrapped per page.
+  const keyboard = page.keyboard as Keyboard & Record<string, Method>;
+  for (const name of ['press', 'type', 'insertText']) {
+    const original = keyboard[name].bind(keyboard);
+    keyboard[name] = async (...args: unknown[]) => {
+      await checkScreen(page);
+      return original(...args);
+    };
+  }
+  return {
+    stop: () => watches.delete(page),
+    pause: () => {
+      watch.enabled = false;
+    },
+    resume: () => {
+      watch.enabled = true;
+    },
+  };
+}
