@@ -42,7 +42,21 @@ async function click(target: { trigger(event: string): Promise<void> }) {
   await settle();
 }
 
+const dialogName = () => wrapper!.find('.modal-stub').attributes('aria-label');
+
 describe('switching views', () => {
+  it('names the dialog after the view it shows', async () => {
+    await render({ view: 1 });
+    expect(dialogName()).toBe('Welcome to Vacanta');
+    await click(button('Sign In'));
+    expect(dialogName()).toBe('Sign In');
+    await click(button('here.'));
+    expect(dialogName()).toBe('Password reset request');
+    await click(back());
+    await click(button('Create Account'));
+    expect(dialogName()).toBe('Create Account');
+  });
+
   it('opened with 3 shows registration, and back leads to sign-in', async () => {
     await render({ view: 3 });
     expect(view()).toBe(3);

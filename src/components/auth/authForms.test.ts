@@ -250,3 +250,29 @@ describe('the password reset request', () => {
     expect(wrapper!.find('.page-loader').exists()).toBe(false);
   });
 });
+
+describe('a failed submit speaks', () => {
+  it.each<[string, Parameters<typeof mountIn>[1], Record<string, string>, string, string]>([
+    ['sign-in, nothing typed', AuthSignIn, {}, 'email', 'This field is required.'],
+    ['sign-in, no password', AuthSignIn, { email: 'ana@example.com' }, 'password', 'This field is required.'],
+    [
+      'registration, a long last name below a good first name',
+      AuthRegister,
+      { email: 'ana@example.com', fname: 'Ana', lname: 'L'.repeat(21), password: 'secret-123' },
+      'lname',
+      'This field must not be more than 20 characters',
+    ],
+    ['password reset, a broken address', AuthResetPassword, { email: 'ana@' }, 'email', 'is not valid.'],
+  ])('%s: focus on the first field to mend, its message tied to it', async (_case, form, values, first, text) => {
+    wrapper = mountIn(createKit(), form, { attachTo: document.body });
+    await settle();
+    for (const [name, value] of Object.entries(values)) await typeInto(wrapper, name, value);
+    await submit();
+
+    const input = wrapper.get<HTMLInputElement>(`input[name="${first}"]`).element;
+    expect(document.activeElement).toBe(input);
+    const described = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+    expect(described?.getAttribute('role')).toBe('alert');
+    expect(described?.textContent).toContain(text);
+  });
+});

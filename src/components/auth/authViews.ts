@@ -36,3 +36,8 @@ export function goBack(state: AuthViewState): AuthViewState {
 export function showsBack(page: AuthView): boolean {
   return page !== 1 && page !== 2;
 }
+
+/** The catalogue key of the modal's name in each view, so assistive technology hears where it is. */
+export function viewNameKey(page: AuthView): string {
+  return { 1: 'auth.welcome', 2: 'auth.sign_in', 3: 'auth.create_account', 4: 'auth.reset_title' }[page];
+}
