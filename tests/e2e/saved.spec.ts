@@ -39,8 +39,10 @@ test.describe('saved jobs', () => {
     const cards = page.getByTestId('post-card').filter({ visible: true });
     await expect(cards).toHaveCount(2);
     const pharmacist = cards.filter({ hasText: 'Saved Pharmacist' });
-    await expect(pharmacist.getByRole('button', { name: 'Unsave' })).toBeVisible();
-    await pharmacist.getByRole('button', { name: 'Unsave' }).click();
+    // The card's heart is a toggle: named Save, and pressed while the post is saved.
+    const heart = pharmacist.getByRole('button', { name: 'Save: Saved Pharmacist', pressed: true });
+    await expect(heart).toBeVisible();
+    await heart.click();
 
     await expect(page.getByText('Successfully unsaved job')).toBeVisible();
     await expect(cards).toHaveCount(1);
@@ -88,7 +90,7 @@ test.describe('saved jobs', () => {
       .getByTestId('post-card')
       .filter({ visible: true })
       .filter({ hasText: 'Only Saved Optometrist' });
-    await card.getByRole('button', { name: 'Unsave' }).click();
+    await card.getByRole('button', { name: 'Save: Only Saved Optometrist', pressed: true }).click();
     await expect(card).toHaveCount(0);
     await page.getByRole('button', { name: 'Browse for jobs now' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);

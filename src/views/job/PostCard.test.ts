@@ -5,6 +5,7 @@ import type { MaybePost } from '@/service/records';
 import PostCard from './PostCard.vue';
 import {
   buttonNamed,
+  nameOf,
   buttonNames,
   createKit,
   makePost,
@@ -35,7 +36,7 @@ async function render(
 
 const cards = () => wrapper!.findAll('[data-testid="post-card"]');
 const buttonsOf = (index: number) => buttonNames(cards()[index]);
-const heartOf = (index = 0) => buttonNamed(cards()[index], /^(Save|Unsave)$/);
+const heartOf = (index = 0) => buttonNamed(cards()[index], /^Save: /);
 /** The heart's colour, which Ionic holds as a property of the icon. */
 const heartColour = (index = 0) =>
   (heartOf(index).get('ion-icon').element as HTMLElement & { color?: string }).color;
@@ -43,7 +44,7 @@ const heartColour = (index = 0) =>
 describe('what a card shows', () => {
   it('signed out: Quick Apply, an outline heart and the red salary invitation; no compare lists', async () => {
     const kit = await render([makePost()], { applied: [1], saved: [1] });
-    expect(buttonsOf(0)[0]).toBe('Quick Apply');
+    expect(buttonsOf(0)[0]).toBe('Quick Apply: Staff Nurse');
     expect(heartColour()).toBe('dark');
     expect(cards()[0].get('[data-testid="salary-sign-in"]').attributes('color')).toBe('danger');
     expect(kit.service.history.get).toHaveLength(0);
@@ -63,8 +64,8 @@ describe('what a card shows', () => {
       'jobseeker/post/compareList',
     ]);
     expect(cards()[0].get('[data-testid="salary"]').text()).toBe('MYR 2,500 - 3,000 / Month');
-    expect(buttonsOf(0)[0]).toBe('Applied');
-    expect(buttonsOf(1)[0]).toBe('Quick Apply');
+    expect(buttonsOf(0)[0]).toBe('Applied: Staff Nurse');
+    expect(buttonsOf(1)[0]).toBe('Quick Apply: Staff Nurse');
     expect(heartColour(0)).toBe('dark');
     expect(heartColour(1)).toBe('danger');
   });
@@ -135,13 +136,39 @@ describe('what a card shows', () => {
   });
 });
 
+describe('names for assistive technology', () => {
+  it('the link is the title and company, buttons name their job in hidden text, the heart signals once', async () => {
+    await render([makePost({ id: 1 }), makePost({ id: 2, title: 'Interior Designer' })], {
+      signedIn: true,
+      saved: [2],
+    });
+    const link = cards()[0].get('a.post-card__link');
+    expect(link.text()).toBe('Staff Nurse, Acme Care');
+    expect(link.get('.visually-hidden').text()).toBe(', Acme Care');
+
+    const apply = buttonNamed(cards()[1], 'Quick Apply: Interior Designer');
+    const visible = apply.element.cloneNode(true) as Element;
+    visible.querySelectorAll('.visually-hidden').forEach((hidden) => hidden.remove());
+    expect(visible.textContent?.trim()).toBe('Quick Apply');
+
+    // Ionic hands the state on to the native button inside, once it has loaded.
+    const pressed = (h: ReturnType<typeof heartOf>) =>
+      h.element.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed') ??
+      h.attributes('aria-pressed');
+    expect([heartOf(0), heartOf(1)].map((h) => [nameOf(h), pressed(h)])).toEqual([
+      ['Save: Staff Nurse', 'false'],
+      ['Save: Interior Designer', 'true'],
+    ]);
+  });
+});
+
 describe('apply and open', () => {
   it('an external post always reads Quick Apply in warning and opens the details', async () => {
     const kit = await render([makePost({ id: 5, company_url: 'https://acme.example/jobs/5' })], {
       signedIn: true,
       applied: [5],
     });
-    const apply = buttonNamed(cards()[0], 'Quick Apply');
+    const apply = buttonNamed(cards()[0], 'Quick Apply: Staff Nurse');
     expect(apply.attributes('color')).toBe('warning');
     await apply.trigger('click');
     await settle();
@@ -150,14 +177,14 @@ describe('apply and open', () => {
 
   it('Quick Apply signed out asks for sign-in; signed in it raises the application sheet', async () => {
     let kit = await render([makePost({ id: 3, logo_url: 'https://cdn.example/l.png' })]);
-    await buttonNamed(cards()[0], 'Quick Apply').trigger('click');
+    await buttonNamed(cards()[0], 'Quick Apply: Staff Nurse').trigger('click');
     await settle();
     expect(kit.store.state.auth.authModalStatusOpen).toBe(true);
     expect(kit.store.state.auth.isRegister).toBe(2);
     wrapper!.unmount();
 
     kit = await render([makePost({ id: 3, logo_url: 'https://cdn.example/l.png' })], { signedIn: true });
-    await buttonNamed(cards()[0], 'Quick Apply').trigger('click');
+    await buttonNamed(cards()[0], 'Quick Apply: Staff Nurse').trigger('click');
     await settle();
     expect(kit.store.state.application.modal).toMatchObject({
       visible: true,
@@ -170,14 +197,14 @@ describe('apply and open', () => {
 
   it('a tap on the text opens the details page', async () => {
     const kit = await render([makePost({ id: 9 })]);
-    await cards()[0].get('[role="link"]').trigger('click');
+    await cards()[0].get('.post-card__place').trigger('click');
     await settle();
     expect(kit.router.currentRoute.value.fullPath).toBe('/job-details/9');
   });
 
   it('shares the web site post page', async () => {
     const kit = await render([makePost({ id: 123 })]);
-    await buttonNamed(cards()[0], 'Share').trigger('click');
+    await buttonNamed(cards()[0], 'Share: Staff Nurse').trigger('click');
     expect(kit.fake.callsOf('share.share')).toEqual([
       [
         {

@@ -10,6 +10,7 @@ import {
   inList,
   isConfidential,
   isEmptyPost,
+  benefitLines,
   jobBenefit,
   logoPicture,
   salaryBadge,
@@ -94,6 +95,29 @@ describe('benefit filter', () => {
     ['Others: gym', 's gym'],
   ])('%j becomes %j', (input, output) => {
     expect(jobBenefit(input)).toBe(output);
+  });
+});
+
+describe('benefit lines on the card', () => {
+  it.each([
+    [
+      'items whose list opening was removed',
+      '<ul><li>Gym</li><li>Parking</li></ul>',
+      '<ul role="list"><li>Gym</li><li>Parking</li></ul>',
+    ],
+    [
+      'a heading, then items',
+      '<p>Perks &amp; Benefits:</p><ul><li>Gym</li></ul>',
+      '<p> </p><ul role="list"><li>Gym</li></ul>',
+    ],
+    ['plain text stays as it is', 'Free parking', 'Free parking'],
+    [
+      'two runs of items around a paragraph',
+      '<li>A</li><p>x</p><li>B</li>',
+      '<ul role="list"><li>A</li></ul><p>x</p><ul role="list"><li>B</li></ul>',
+    ],
+  ])('%s', (_case, input, output) => {
+    expect(benefitLines(input)).toBe(output);
   });
 });
 

@@ -133,6 +133,34 @@ export function jobBenefit(text: unknown): string {
   return BENEFIT_NOISE.reduce((rest, noise) => rest.replace(noise, ''), text);
 }
 
+/**
+ * The card's benefit HTML with its list items kept in a list: the removals above take the opening
+ * `<ul>`/`<ol>`, which would leave bare items that assistive technology cannot count.
+ */
+export function benefitLines(text: unknown): string {
+  const html = jobBenefit(text);
+  if (!/<li[\s>]/i.test(html)) return html;
+  const box = document.createElement('div');
+  box.innerHTML = html;
+  let list: HTMLElement | null = null;
+  for (const node of [...box.childNodes]) {
+    const isItem = node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName === 'LI';
+    const isBlank = node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '';
+    if (isItem) {
+      if (!list) {
+        list = document.createElement('ul');
+        // Drawn without bullets; the role keeps it a list for screen readers that drop such lists.
+        list.setAttribute('role', 'list');
+        box.insertBefore(list, node);
+      }
+      list.appendChild(node);
+    } else if (!isBlank) {
+      list = null;
+    }
+  }
+  return box.innerHTML;
+}
+
 export type ApplyState = 'external' | 'apply' | 'applied';
 
 /**
