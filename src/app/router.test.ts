@@ -1,6 +1,7 @@
 import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import MenuBar from './MenuBar.vue';
+import { SCREEN_TITLE_KEYS } from './pageTitle';
 import { createAppRouter } from './router';
 
 async function land(path: string) {
@@ -45,5 +46,28 @@ describe('app routes', () => {
       if (route.path === '/tabs/') expect(component).toBe(MenuBar);
       else expect(typeof component, route.path).toBe('function');
     }
+  });
+});
+
+describe('page titles', () => {
+  it.each([
+    ['/tabs/saved', 'Saved · Vacanta Jobs'],
+    ['/jobseeker/interview', 'Interviews · Vacanta Jobs'],
+    ['/settings/change_password', 'Change Email or Password · Vacanta Jobs'],
+    ['/no/such/page', 'Home · Vacanta Jobs'],
+  ])('%s is titled %s', async (path, title) => {
+    document.title = 'Vacanta Jobs';
+    await land(path);
+    expect(document.title).toBe(title);
+  });
+
+  it('every named screen has a title, apart from the job details that name themselves', () => {
+    const router = createAppRouter(createMemoryHistory());
+    const untitled = router
+      .getRoutes()
+      .filter((route) => typeof route.name === 'string' && !route.redirect && !route.children.length)
+      .map((route) => String(route.name))
+      .filter((name) => !(name in SCREEN_TITLE_KEYS));
+    expect(untitled.sort()).toEqual(['job-details', 'post']);
   });
 });

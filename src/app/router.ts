@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocation, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import MenuBar from './MenuBar.vue';
 import { NOT_FOUND_ROUTE } from './links';
+import { installPageTitles } from './pageTitle';
 
 /** A redirect that carries the query (and hash) over, so /search-jobs?keyword=x reaches the search. */
 function keepQuery(path: string) {
@@ -70,5 +71,7 @@ export const routes: RouteRecordRaw[] = [
 
 /** The app's router with plain-path history; tests hand in a memory history. */
 export function createAppRouter(history: RouterHistory = createWebHistory('/')): Router {
-  return createRouter({ history, routes });
+  const router = createRouter({ history, routes });
+  installPageTitles(router);
+  return router;
 }

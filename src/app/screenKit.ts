@@ -13,6 +13,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import '@/theme/variables.css';
+import '@/theme/structure.css';
 
 export function installScreenKit(app: App): void {
   // Toasts carry bold markup; Ionic sanitises it, and the app strips all but bold first.

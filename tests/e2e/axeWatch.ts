@@ -25,7 +25,9 @@ function screenSignature(): string {
     el.querySelector('ion-title, h1, h2, .alert-title, .action-sheet-title')?.textContent?.trim() ||
     el.className.toString().split(' ')[0];
   const overlays = [
-    ...document.querySelectorAll('ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker'),
+    ...document.querySelectorAll(
+      'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker',
+    ),
   ]
     .filter((el) => !el.classList.contains('overlay-hidden'))
     .map((el) => `${el.tagName.toLowerCase()}:${named(el)}`);
@@ -36,6 +38,33 @@ function screenSignature(): string {
   return [path, ...overlays, pickers ? `pickers:${pickers}` : '', messages ? 'messages' : ''].join('|');
 }
 
+/**
+ * What axe leaves to the page: one level-1 heading on the screen in front (the top sheet, or the
+ * page when no sheet is open) and a document title that names the screen, not just the app.
+ */
+function structureProblems(): string[] {
+  const shown = (el: Element) => (el as HTMLElement).checkVisibility?.() ?? true;
+  const sheets = [...document.querySelectorAll('ion-modal')].filter(
+    (el) => !el.classList.contains('overlay-hidden') && shown(el),
+  );
+  const top = sheets.at(-1);
+  const scope: ParentNode = top ?? document;
+  const headings = [...scope.querySelectorAll('h1')].filter(
+    (h) =>
+      shown(h) && (top !== undefined || !h.closest('ion-modal, ion-popover, ion-alert, ion-action-sheet')),
+  );
+  const problems: string[] = [];
+  if (headings.length !== 1) {
+    const texts = headings.map((h) => JSON.stringify(h.textContent?.trim())).join(', ');
+    problems.push(
+      `structure: ${headings.length} level-1 headings on the ${top ? 'sheet' : 'page'} (${texts})`,
+    );
+  }
+  if (!document.title.includes(' · '))
+    problems.push(`structure: the page title "${document.title}" names no screen`);
+  return problems;
+}
+
 /** Waits until finite animations and transitions are over (spinners run for ever and are skipped). */
 async function settle(page: Page): Promise<void> {
   await page
@@ -43,9 +72,7 @@ async function settle(page: Page): Promise<void> {
       () =>
         document
           .getAnimations()
-          .every(
-            (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-          ),
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
       undefined,
       { timeout: 3_000, polling: 100 },
     )
@@ -62,7 +89,10 @@ async function scanTheme(page: Page, dark: boolean): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('ion-toast').analyze();
   const theme = dark ? 'dark' : 'light';
   return result.violations.flatMap((v) =>
-    v.nodes.map((n) => `[${theme}] ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`),
+    v.nodes.map(
+      (n) =>
+        `[${theme}] ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`,
+    ),
   );
 }
 
@@ -81,8 +111,12 @@ export async function checkScreen(page: Page, force = false): Promise<void> {
     const signature = await page.evaluate(screenSignature);
     if (!force && watch.seen.has(signature)) return;
     watch.seen.add(signature);
-    const wasDark = await page.evaluate((cls) => document.documentElement.classList.contains(cls), DARK_CLASS);
-    const found = [...(await scanTheme(page, wasDark)), ...(await scanTheme(page, !wasDark))];
+    const structure = await page.evaluate(structureProblems);
+    const wasDark = await page.evaluate(
+      (cls) => document.documentElement.classList.contains(cls),
+      DARK_CLASS,
+    );
+    const found = [...structure, ...(await scanTheme(page, wasDark)), ...(await scanTheme(page, !wasDark))];
     await page.evaluate(
       ([cls, on]) => document.documentElement.classList.toggle(cls as string, on as boolean),
       [DARK_CLASS, wasDark] as const,
