@@ -263,16 +263,19 @@ describe('a failed submit speaks', () => {
       'This field must not be more than 20 characters',
     ],
     ['password reset, a broken address', AuthResetPassword, { email: 'ana@' }, 'email', 'is not valid.'],
-  ])('%s: focus on the first field to mend, its message tied to it', async (_case, form, values, first, text) => {
-    wrapper = mountIn(createKit(), form, { attachTo: document.body });
-    await settle();
-    for (const [name, value] of Object.entries(values)) await typeInto(wrapper, name, value);
-    await submit();
+  ])(
+    '%s: focus on the first field to mend, its message tied to it',
+    async (_case, form, values, first, text) => {
+      wrapper = mountIn(createKit(), form, { attachTo: document.body });
+      await settle();
+      for (const [name, value] of Object.entries(values)) await typeInto(wrapper, name, value);
+      await submit();
 
-    const input = wrapper.get<HTMLInputElement>(`input[name="${first}"]`).element;
-    expect(document.activeElement).toBe(input);
-    const described = document.getElementById(input.getAttribute('aria-describedby') ?? '');
-    expect(described?.getAttribute('role')).toBe('alert');
-    expect(described?.textContent).toContain(text);
-  });
+      const input = wrapper.get<HTMLInputElement>(`input[name="${first}"]`).element;
+      expect(document.activeElement).toBe(input);
+      const described = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+      expect(described?.getAttribute('role')).toBe('alert');
+      expect(described?.textContent).toContain(text);
+    },
+  );
 });
