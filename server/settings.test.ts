@@ -14,6 +14,9 @@ describe('settings from the environment', () => {
       demoPassword: 'vacanta-demo',
       seedPosts: 4000,
       seed: true,
+      signInAccountLimit: 10,
+      signInAddressLimit: 100,
+      signInWindowSeconds: 900,
     });
   });
 
@@ -32,6 +35,9 @@ describe('settings from the environment', () => {
       SERVICE_DEMO_PASSWORD: 'another-demo',
       SERVICE_SEED_POSTS: '60',
       SERVICE_SEED: '0',
+      SERVICE_SIGNIN_ACCOUNT_LIMIT: '5',
+      SERVICE_SIGNIN_ADDRESS_LIMIT: '0',
+      SERVICE_SIGNIN_WINDOW_SECONDS: '60',
     });
     expect(s).toMatchObject({
       host: 'localhost',
@@ -45,6 +51,9 @@ describe('settings from the environment', () => {
       ipCountry: 'SG',
       seedPosts: 60,
       seed: false,
+      signInAccountLimit: 5,
+      signInAddressLimit: 0,
+      signInWindowSeconds: 60,
     });
   });
 
@@ -56,6 +65,7 @@ describe('settings from the environment', () => {
     ['a short JWT secret', { SERVICE_JWT_SECRET: 'short' }, /at least 16/],
     ['a country that is no code', { SERVICE_IP_COUNTRY: 'Malaysia' }, /two-letter/],
     ['a public address that is not http', { SERVICE_PUBLIC_URL: 'ftp://x' }, /http/],
+    ['a sign-in window of no seconds', { SERVICE_SIGNIN_WINDOW_SECONDS: '0' }, /between/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
