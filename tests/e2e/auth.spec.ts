@@ -64,6 +64,36 @@ test.describe('signing in and registering', () => {
     await expect(field(dialog, 'password')).toHaveValue('first-secret-1');
   });
 
+  for (const remember of [true, false]) {
+    test(`signed in with Remember Me ${remember ? 'on' : 'off'}, a reload keeps the session`, async ({
+      page,
+      service,
+    }) => {
+      const user = await service.createUser({ fname: 'Rin', lname: 'Tan' });
+      await openApp(page, '/tabs/saved');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      const dialog = modal(page);
+      const box = dialog.locator('ion-checkbox');
+      await expect(box).toHaveJSProperty('checked', true);
+      if (!remember) await box.click();
+      await expect(box).toHaveJSProperty('checked', remember);
+      await signInThroughModal(page, user.email, user.password);
+      await expect(page.getByText('Welcome back Rin Tan')).toBeVisible();
+
+      await page.reload();
+      await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => storeState<string>(page, 'state.auth.authData.token')).not.toBe('');
+      expect(await storeState<string>(page, 'state.auth.authData.userName')).toBe('Rin Tan');
+      await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+
+      // The remembered sign-in is kept only with the box on.
+      await dispatch(page, 'auth/logOutPreferences');
+      await dispatch(page, 'auth/openAuthModal', 2);
+      await expect(field(dialog, 'email')).toHaveValue(remember ? user.email : '');
+      await expect(field(dialog, 'password')).toHaveValue(remember ? user.password : '');
+    });
+  }
+
   test('a wrong password shows the service message and keeps the form', async ({ page, service }) => {
     const user = await service.createUser();
     await openApp(page, '/tabs/saved');
