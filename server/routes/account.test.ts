@@ -96,6 +96,8 @@ describe('sign-in', () => {
     for (const body of [
       { email: 'login@vacanta.example', password: 'wrong-password', type: 'jobseeker' },
       { email: 'nobody@vacanta.example', password: 'right-password', type: 'jobseeker' },
+      // The password that the stand-in hash of unknown addresses is made from.
+      { email: 'nobody@vacanta.example', password: 'no account here', type: 'jobseeker' },
     ]) {
       const res = await c.call('POST', '/api/auth/login', { body });
       expect(res.statusCode).toBe(422);
@@ -271,6 +273,18 @@ describe('tokens', () => {
         },
       ],
       ['unknown session', { authorization: `Bearer ${await forge({ sub: user.id, sid: 'made-up' })}` }],
+      [
+        'signed correctly but without a session',
+        { authorization: `Bearer ${await forge({ sub: user.id })}` },
+      ],
+      [
+        'signed correctly with a subject that is no number',
+        { authorization: `Bearer ${await forge({ sub: `${user.id}a`, sid })}` },
+      ],
+      [
+        'signed correctly with a numeric session id',
+        { authorization: `Bearer ${await forge({ sub: user.id, sid: 5 })}` },
+      ],
       ['session of another user', { authorization: `Bearer ${await forge({ sub: signedOut.id, sid })}` }],
       ['revoked by sign-out', { authorization: `Bearer ${signedOut.token}` }],
       ['deleted account', { authorization: `Bearer ${deleted.token}` }],
@@ -284,6 +298,10 @@ describe('tokens', () => {
         const res = await c.call('GET', url, { headers });
         expect(res.statusCode, `${name} ${url}`).toBe(401);
         expect(res.json().message, name).toMatch(/sign in/i);
+        // An expired session says so; nothing else does.
+        expect(res.json().message === 'Your session has expired. Please sign in again.', name).toBe(
+          name === 'expired',
+        );
       }
     }
     expect((await c.call('GET', '/api/jobseeker/profile', { token: user.token })).statusCode).toBe(200);

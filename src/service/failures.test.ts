@@ -29,6 +29,8 @@ describe('mapFailure', () => {
     ],
     ['422 with an empty message', fail(422, { message: '' }), 'Something went wrong', null, false],
     ['422 without a body', fail(422, null), 'Something went wrong', null, false],
+    ['422 with a blank message', fail(422, { message: ' \n ' }), 'Something went wrong', null, false],
+    ['422 with a message that is no text', fail(422, { message: 42 }), 'Something went wrong', null, false],
     ['500', fail(500, { message: 'SQL error' }), 'Internal server error', null, true],
     ['404 with a message', fail(404, { message: 'Post not found.' }), 'Post not found.', '404', false],
     ['401 without a message', fail(401, {}), 'Something went wrong', '401', false],
