@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, signIn, storeState, test } from './fixtures';
+import { SERVICE_URL } from './settings';
 
 const modal = (page: Page) => page.locator('ion-modal.auth-modal');
 const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
@@ -120,6 +121,26 @@ test.describe('signing in and registering', () => {
     await expect(page.getByText(/^Welcome back/)).toHaveCount(1);
     await expect(dialog).toBeHidden();
     expect(await service.requests('/api/auth/login')).toHaveLength(1);
+  });
+
+  test('after repeated wrong passwords, sign-in says how long to wait', async ({ page, service }) => {
+    const user = await service.createUser();
+    for (let i = 0; i < 10; i++) {
+      const answer = await fetch(`${SERVICE_URL}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: user.email, password: `wrong-${i}`, type: 'jobseeker' }),
+      });
+      expect(answer.status).toBe(422);
+    }
+    await openApp(page, '/tabs/saved');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signInThroughModal(page, user.email, user.password);
+    await expect(
+      page.getByText('Too many failed sign-in attempts. Please try again in 15 minutes.'),
+    ).toBeVisible();
+    await expect(field(modal(page), 'email')).toHaveValue(user.email);
+    expect(await storeState<string>(page, 'state.auth.authData.token')).toBe('');
   });
 
   test('a password reset request shows the service message', async ({ page, service }) => {
