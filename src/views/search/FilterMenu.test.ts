@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { restoredFilters } from './filterRules';
 import FilterMenu from './FilterMenu.vue';
-import { createSearchKit, mountIn, settle, type SearchKit } from './searchTestKit';
+import { createSearchKit, mountIn, settle, type SearchKit } from '@/test-kit/searchKit';
 
 const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
 vi.mock('@ionic/vue', async (original) => ({

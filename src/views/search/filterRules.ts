@@ -3,7 +3,7 @@
 import { toRaw } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { FILTER_KEYS, type FilterKey, type FilterMap, type SearchFilters } from '@/store';
-import type { Translate } from './postRules';
+import type { Translate } from '@/views/job/postRules';
 
 /** Typed keywords and locations keep only ASCII letters, digits and spaces. */
 export function cleanSearchText(text: unknown): string {
