@@ -2,7 +2,7 @@
 // Draws the pictures that ship with the app (flags, category banners, logos, empty states, the
 // splash) into public/images/; the apply flow's sending.png has its own script. Everything is drawn
 // from shapes on a canvas in headless Chromium, so the pictures are our own and can be redrawn at
-// will: `npm run images`.
+// will: `npm run images` (or `npm run images -- icon` for the pictures whose names hold "icon").
 //
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -64,6 +64,12 @@ const jobs = [
   { file: 'default_logo.png', kind: 'defaultLogo', w: 128, h: 128, type: 'image/png' },
   { file: 'round_logo.png', kind: 'roundLogo', w: 192, h: 192, type: 'image/png' },
   { file: 'vacanta-logo-round.png', kind: 'roundLogo', w: 128, h: 128, type: 'image/png' },
+  // The installable web app's icons: the round logo, and full-bleed ones the phone may crop to its shape.
+  { file: 'icon-192.png', kind: 'roundLogo', w: 192, h: 192, type: 'image/png' },
+  { file: 'icon-512.png', kind: 'roundLogo', w: 512, h: 512, type: 'image/png' },
+  { file: 'icon-maskable-192.png', kind: 'maskableIcon', w: 192, h: 192, type: 'image/png' },
+  { file: 'icon-maskable-512.png', kind: 'maskableIcon', w: 512, h: 512, type: 'image/png' },
+  { file: 'apple-touch-icon.png', kind: 'maskableIcon', w: 180, h: 180, type: 'image/png' },
   { file: 'emptystate-list.png', kind: 'emptyList', w: 480, h: 360, type: 'image/png' },
   { file: 'emptystate-iv.png', kind: 'emptyInterview', w: 480, h: 360, type: 'image/png' },
   { file: 'emptystate-saved.png', kind: 'emptySaved', w: 480, h: 360, type: 'image/png' },
@@ -725,6 +731,15 @@ function installPainters() {
     roundLogo(ctx, w) {
       roundLogo(ctx, w);
     },
+    maskableIcon(ctx, w) {
+      const g = ctx.createLinearGradient(0, 0, w, w);
+      g.addColorStop(0, ACCENT);
+      g.addColorStop(1, BRAND);
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, w);
+      // Inside the central circle of 80 % that every mask shape keeps.
+      vMark(ctx, w / 2, w / 2, w * 0.46, '#fff');
+    },
     emptyList(ctx, w, h) {
       ground(ctx, w, h);
       roundRect(ctx, w * 0.3, h * 0.14, w * 0.36, h * 0.7, 18, '#fff');
@@ -889,7 +904,8 @@ async function main() {
   try {
     const page = await browser.newPage();
     await page.evaluate(installPainters);
-    for (const job of jobs) {
+    const only = process.argv.slice(2);
+    for (const job of jobs.filter((j) => only.length === 0 || only.some((name) => j.file.includes(name)))) {
       const dataUrl = await page.evaluate((j) => window.paint(j), job);
       const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
       const file = join(out, job.file);
@@ -897,8 +913,10 @@ async function main() {
       await writeFile(file, bytes);
       console.log(`${job.file.padEnd(32)} ${(bytes.length / 1024).toFixed(1)} kB`);
     }
-    await writeFile(join(out, 'loading.svg'), LOADING_SVG);
-    console.log(`${'loading.svg'.padEnd(32)} ${(LOADING_SVG.length / 1024).toFixed(1)} kB`);
+    if (only.length === 0) {
+      await writeFile(join(out, 'loading.svg'), LOADING_SVG);
+      console.log(`${'loading.svg'.padEnd(32)} ${(LOADING_SVG.length / 1024).toFixed(1)} kB`);
+    }
   } finally {
     await browser.close();
   }
