@@ -377,6 +377,7 @@ function main(argv) {
   const check = argv.includes('--check');
   // Run by Capacitor after a sync, for the platform it synced.
   const only = process.env.CAPACITOR_PLATFORM_NAME;
+  if (only === 'web') return 0;
   const platforms = only === 'android' || only === 'ios' ? [only] : ['android', 'ios'];
   try {
     const domain = readWebDomain();
