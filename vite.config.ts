@@ -79,8 +79,6 @@ function webApp(): Plugin[] {
       navigateFallback: '/index.html',
       // Addresses of files and of the service are never app pages.
       navigateFallbackDenylist: [/^\/api\//, /^\/\.well-known\//, /\/[^/]+\.[a-z0-9]+$/i],
-      // The start bundle is over Workbox's 2 MiB default only before compression is counted.
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
