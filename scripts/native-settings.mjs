@@ -121,9 +121,9 @@ function indent(lines, prefix) {
   return lines.map((line) => (line ? prefix + line : line)).join('\n');
 }
 
-/** Inserts `block` (whole lines) right before the line holding `closing`, found from `from`. */
-function insertBefore(text, closing, block, last = false) {
-  const at = last ? text.lastIndexOf(closing) : text.indexOf(closing);
+/** Inserts `block` (whole lines) right before the line holding the last `closing`. */
+function insertBeforeLast(text, closing, block) {
+  const at = text.lastIndexOf(closing);
   if (at < 0) throw new SettingsError(`cannot find ${closing}`);
   const lineStart = text.lastIndexOf('\n', at) + 1;
   return text.slice(0, lineStart) + block + '\n' + text.slice(lineStart);
@@ -198,7 +198,7 @@ export function androidManifest(text, { domain, scheme = SCHEME }) {
     ),
     permEnd,
   ];
-  return insertBefore(out, '</manifest>', indent(permissions, '    '), true);
+  return insertBeforeLast(out, '</manifest>', indent(permissions, '    '));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -260,7 +260,7 @@ export function setPlistKeys(text, block, entries) {
     ...Object.entries(entries).flatMap(([k, v]) => [`\t<key>${escapeXml(k)}</key>`, ...plistValue(v, 1)]),
     end,
   ];
-  return insertBefore(out, '</dict>', lines.join('\n'), true);
+  return insertBeforeLast(out, '</dict>', lines.join('\n'));
 }
 
 const EMPTY_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
