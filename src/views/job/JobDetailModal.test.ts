@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { Post } from '@/service/records';
 import JobDetailModal from './JobDetailModal.vue';
-import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from './searchTestKit';
+import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from '@/test-kit/searchKit';
 
 const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
 vi.mock('@ionic/vue', async (original) => ({
