@@ -17,6 +17,7 @@ import { registerJobseekerRoutes } from './routes/jobseeker';
 import { registerPageRoutes } from './routes/pages';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { seedDemo } from './seed';
 import { renameAvatarsById } from './store';
 import { SignInThrottle } from './throttle';
@@ -279,6 +280,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: '/api' },
   );
   registerPageRoutes(app, ctx);
+  registerWellKnownRoutes(app, ctx);
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
 
   app.addHook('onClose', async () => {
