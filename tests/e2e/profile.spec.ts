@@ -292,3 +292,48 @@ test.describe('profile tab', () => {
     expect(await storeState<boolean>(page, 'state.load.loading')).toBe(false);
   });
 });
+
+test.describe('profile review', () => {
+  test('Quick Apply, then the review, then Edit Profile ends on the profile tab with every sheet closed', async ({
+    page,
+    service,
+  }) => {
+    const seeker = await demoSeeker();
+    const { id } = await service.createPost({ title: 'Audit Associate Review Test', company: 'Kira Audit' });
+    await serviceCall('jobseeker/savedpost/create', seeker.token, { post_id: id });
+    await openApp(page, '/tabs/home');
+    await signIn(page, seeker);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    const card = page
+      .getByTestId('post-card')
+      .filter({ visible: true })
+      .filter({ hasText: 'Audit Associate Review Test' });
+    await card.getByRole('button', { name: 'Quick Apply' }).click();
+    await page.getByTestId('application-modal').getByRole('button', { name: 'Review my profile' }).click();
+
+    // The sheet's content is slotted into the modal, so it is found under the labelled host.
+    const review = page.locator('ion-modal', {
+      has: page.getByRole('heading', { name: 'Basic Information' }),
+    });
+    await expect(review).toBeVisible();
+    const basic = review.getByTestId('review-basic');
+    await expect(basic).toContainText('Aisyah Rahman');
+    await expect(basic).toContainText('+60123456789');
+    await expect(basic).toContainText('Malaysia');
+    await expect(basic).toContainText('Female');
+    await review.getByText('Education Information').click();
+    await expect(review.getByText('Graduated in 2014')).toBeVisible();
+    await expect(review.getByText('Senior Audit Associate')).toBeHidden();
+    expect(await axe(page)).toEqual([]);
+
+    await review.getByRole('button', { name: 'Edit Profile' }).click();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(review).toHaveCount(0);
+    await expect(page.getByTestId('application-modal')).toBeHidden();
+    await expect(profileTab(page).getByRole('heading', { name: 'Aisyah\u00a0Rahman' })).toBeVisible();
+    expect(await storeState<boolean>(page, 'state.application.modal.is_review_profile')).toBe(false);
+    await serviceCall('jobseeker/application/compareList', seeker.token).then((ids) =>
+      expect(ids).not.toContain(id),
+    );
+  });
+});
