@@ -19,6 +19,7 @@ vi.mock('@ionic/vue', async (original) => ({
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
+  vi.useRealTimers();
   await settle();
   wrapper?.unmount();
   wrapper = null;
@@ -188,5 +189,26 @@ describe('the page', () => {
     );
     expect(page.text()).toContain('You are almost there.');
     expect(page.findAll('.profile-progress__segment--filled')).toHaveLength(4);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('ends the spinner after 2000 ms whatever the requests do, and shows the record once it arrives', async () => {
+    const { kit, page } = setup();
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    kit.service.onGet('auth/profile').reply(200, { data: {} });
+    kit.service.onGet('jobseeker/profile').replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers();
+    const complete = vi.fn();
+    page.handleRefresh({ target: { complete } });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(complete).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+
+    answer([200, { data: record({ languages: 'English,Malay' }) }]);
+    await settle();
+    expect(page.selected_langs.value).toEqual(['English', 'Malay']);
   });
 });
