@@ -4,7 +4,7 @@ import { useI18n } from 'vue-i18n';
 import { useCamera } from '@/composables/CameraMixin';
 import { useFileUpload, type UploadOptions } from '@/composables/FileUploadMixin';
 import { platform } from '@/platform';
-import { responseHandler } from '@/service/failures';
+import { responseHandler } from '@/composables/errorReport';
 
 export function usePhotoFlow(options: UploadOptions = {}) {
   const { t } = useI18n();
