@@ -1,24 +1,13 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { createAuthKit, mountIn, settle, testToken, type AuthKit } from '@/components/auth/authTestKit';
+import { createKit, mountIn, settle, testToken, type Kit, toasts } from '@/test-kit';
 import { scaledSize, useFileUpload, type UploadOptions } from './FileUploadMixin';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  toasts.length = 0;
 });
 
 describe('scaledSize', () => {
@@ -39,7 +28,7 @@ describe('scaledSize', () => {
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
 
 function setup(options: UploadOptions = { encode: async () => JPEG }) {
-  const kit = createAuthKit({ token: testToken() });
+  const kit = createKit({ token: testToken() });
   kit.store.commit('set_profile', { id: 42, fname: 'Ana', resume: null });
   let upload: ReturnType<typeof useFileUpload> | null = null;
   wrapper = mountIn(
@@ -55,7 +44,7 @@ function setup(options: UploadOptions = { encode: async () => JPEG }) {
 }
 
 /** Every loader state the page went through. */
-const loaderStates = (kit: AuthKit) =>
+const loaderStates = (kit: Kit) =>
   kit.dispatched.filter((d) => d.type === 'loader').map((d) => (d.payload as { loading: boolean }).loading);
 
 describe('photo upload', () => {

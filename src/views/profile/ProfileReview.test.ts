@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAuthKit, mountIn, settle, testToken } from '@/components/auth/authTestKit';
+import { createKit, mountIn, settle, testToken } from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileReview from './ProfileReview.vue';
 
@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 function review(fields: Partial<JobseekerProfile> = {}) {
-  const kit = createAuthKit({ token: testToken() });
+  const kit = createKit({ token: testToken() });
   kit.store.commit('set_profile', {
     id: 42,
     fname: 'Nur',

@@ -1,14 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { createAuthKit, mountIn, settle, testToken } from '@/components/auth/authTestKit';
+import { createKit, mountIn, settle, testToken } from '@/test-kit';
 import type { FakeState } from '@/platform/fake';
 import { usePhotoFlow } from './photoFlow';
-
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: { create: async () => ({ present: async () => undefined }) },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
@@ -17,7 +12,7 @@ afterEach(() => {
 });
 
 function setup(platform: Partial<FakeState>) {
-  const kit = createAuthKit({ token: testToken(), platform });
+  const kit = createKit({ token: testToken(), platform });
   const encoded: string[] = [];
   let flow: ReturnType<typeof usePhotoFlow> | null = null;
   wrapper = mountIn(

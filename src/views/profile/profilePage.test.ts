@@ -1,21 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { createAuthKit, mountIn, settle, testToken, type AuthKit } from '@/components/auth/authTestKit';
-import { hydrated } from '@/components/ionicTestMount';
+import { createKit, hydrated, mountIn, settle, testToken, toasts, type Kit } from '@/test-kit';
 import type { EducationEntry, JobseekerProfile } from '@/service/records';
 import ProfilePage from './ProfilePage.vue';
 import { useProfilePage } from './profilePage';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -23,7 +12,6 @@ afterEach(async () => {
   await settle();
   wrapper?.unmount();
   wrapper = null;
-  toasts.length = 0;
 });
 
 const entry = (major: string): EducationEntry => ({
@@ -50,8 +38,8 @@ function record(fields: Partial<JobseekerProfile> = {}): JobseekerProfile {
 
 type Page = ReturnType<typeof useProfilePage>;
 
-function setup(profile: JobseekerProfile | null = record()): { kit: AuthKit; page: Page } {
-  const kit = createAuthKit({ token: testToken() });
+function setup(profile: JobseekerProfile | null = record()): { kit: Kit; page: Page } {
+  const kit = createKit({ token: testToken() });
   if (profile) kit.store.commit('set_profile', profile);
   let page: Page | null = null;
   wrapper = mountIn(
@@ -68,7 +56,7 @@ function setup(profile: JobseekerProfile | null = record()): { kit: AuthKit; pag
 }
 
 const majors = (page: Page) => page.educations.value.map((e) => e.major);
-const loader = (kit: AuthKit) =>
+const loader = (kit: Kit) =>
   kit.dispatched.filter((d) => d.type === 'loader').map((d) => (d.payload as { loading: boolean }).loading);
 
 describe('deleting an entry', () => {
@@ -127,7 +115,7 @@ describe('account switch', () => {
   });
 
   it('signed out, nothing is taken over', () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     kit.store.commit('set_profile', record());
     let page: Page | null = null;
     wrapper = mountIn(
@@ -146,7 +134,7 @@ describe('account switch', () => {
 
 describe('the page', () => {
   async function mountPage(profile: JobseekerProfile) {
-    const kit = createAuthKit({ token: testToken() });
+    const kit = createKit({ token: testToken() });
     kit.store.commit('set_profile', profile);
     wrapper = mountIn(kit, ProfilePage, { global: { stubs: { ProfileModal: true } } });
     await settle();
