@@ -11,8 +11,10 @@ import {
   isConfidential,
   isEmptyPost,
   benefitLines,
+  isFeatured,
   jobBenefit,
   logoPicture,
+  pictureAddress,
   salaryBadge,
   shareRequest,
   webAddress,
@@ -103,18 +105,18 @@ describe('benefit lines on the card', () => {
     [
       'items whose list opening was removed',
       '<ul><li>Gym</li><li>Parking</li></ul>',
-      '<ul role="list"><li>Gym</li><li>Parking</li></ul>',
+      '<ul><li>Gym</li><li>Parking</li></ul>',
     ],
     [
       'a heading, then items',
       '<p>Perks &amp; Benefits:</p><ul><li>Gym</li></ul>',
-      '<p> </p><ul role="list"><li>Gym</li></ul>',
+      '<p> </p><ul><li>Gym</li></ul>',
     ],
     ['plain text stays as it is', 'Free parking', 'Free parking'],
     [
       'two runs of items around a paragraph',
       '<li>A</li><p>x</p><li>B</li>',
-      '<ul role="list"><li>A</li></ul><p>x</p><ul role="list"><li>B</li></ul>',
+      '<ul><li>A</li></ul><p>x</p><ul><li>B</li></ul>',
     ],
   ])('%s', (_case, input, output) => {
     expect(benefitLines(input)).toBe(output);
@@ -170,6 +172,30 @@ describe('pictures', () => {
     expect(logoPicture(post({ logo_url: '' }))).toBe('/images/default_logo.png');
   });
 
+  it.each([
+    ['/images/default_logo.png', '/images/default_logo.png'],
+    ['http://127.0.0.1:8787/media/logo/3.svg', 'http://127.0.0.1:8787/media/logo/3.svg'],
+    ['HTTPS://cdn.example/l.png', 'HTTPS://cdn.example/l.png'],
+    ['//evil.example/l.png', null],
+    ['images/l.png', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['javascript:alert(1)//http://x', null],
+  ])('picture address %j loads as %j', (url, expected) => {
+    expect(pictureAddress(url)).toBe(expected);
+  });
+
+  it.each([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [0, false],
+    ['2', false],
+    [true, false],
+    [undefined, false],
+  ])('featured %j: %s', (featured, expected) => {
+    expect(isFeatured(post({ featured } as Partial<Post>))).toBe(expected);
+  });
+
   it('a category code never escapes the picture folder', () => {
     expect(categoryPicture('fin')).toBe('/images/category/brand_fin.jpg');
     expect(categoryPicture('../../x')).toBe('/images/category/brand_othr.jpg');
@@ -188,8 +214,11 @@ describe('empty records and links', () => {
     ['https://acme.example/jobs', 'https://acme.example/jobs'],
     ['  http://acme.example  ', 'http://acme.example'],
     ['javascript:alert(1)', null],
+    ['javascript:alert(1)//http://x', null],
+    ['javascript:void(0);http://x', null],
     ['acme.example', null],
     ['//acme.example', null],
+    ['https://acme.example/a b', null],
     [42, null],
   ])('%j opens as %j', (url, expected) => {
     expect(webAddress(url)).toBe(expected);

@@ -149,8 +149,6 @@ export function benefitLines(text: unknown): string {
     if (isItem) {
       if (!list) {
         list = document.createElement('ul');
-        // Drawn without bullets; the role keeps it a list for screen readers that drop such lists.
-        list.setAttribute('role', 'list');
         box.insertBefore(list, node);
       }
       list.appendChild(node);
