@@ -29,7 +29,11 @@ export async function hydrated(wrapper: VueWrapper, selector: string): Promise<v
 export function nameOf(button: DOMWrapper<Element>): string {
   const inner = button.element.shadowRoot?.querySelector('button, a');
   const label = button.attributes('aria-label') ?? inner?.getAttribute('aria-label') ?? null;
-  return (label ?? button.text()).trim();
+  if (label !== null) return label.trim();
+  // Text hidden from assistive technology is no part of the name.
+  const copy = button.element.cloneNode(true) as Element;
+  copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** Every button in the scope (Ionic's and plain ones), in document order. */

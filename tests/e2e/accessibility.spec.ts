@@ -1,52 +1,123 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, signIn, test } from './fixtures';
 
-// Names and roles a screen reader needs. Rules left out: the viewport lock every phone app sets,
-// landmarks around the tab bar, and list items of benefit texts whose list markup the card strips.
-const RULES = [
-  'aria-dialog-name',
-  'aria-prohibited-attr',
-  'button-name',
-  'color-contrast',
-  'image-alt',
-  'input-button-name',
-  'label',
-  'link-name',
-  'role-img-alt',
-];
+// Every journey is scanned by the fixture (axe in both themes, headings, titles). These journeys
+// reach the sheets and states no other journey stops at, and check what axe cannot: keyboard use,
+// zoom and reflow.
 
-async function violations(page: Page): Promise<string[]> {
-  // Let transitions and pictures settle, so the scan sees the screen as a user does.
-  await page.waitForTimeout(800);
-  const result = await new AxeBuilder({ page }).withRules(RULES).analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/** How far the page (or any element on it) reaches past the right edge of the window. */
+async function overflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const wide: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!el.checkVisibility() || el.closest('swiper-container, .visually-hidden')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.right > width + 1) {
+        wide.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ends at ${Math.round(box.right)}`,
+        );
+      }
+    }
+    return wide.slice(0, 10);
+  });
 }
 
 test.describe('accessibility', () => {
-  test('the home list, a post, the filter sheet and the sign-in view name what they show', async ({
+  test('the web build lets the user zoom', async ({ page, service }) => {
+    void service;
+    await openApp(page, '/tabs/home');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  });
+
+  test('the filter sheet by keyboard: Space opens it, Escape in a picker closes only the picker', async ({
     page,
     service,
   }) => {
+    void service;
     await openApp(page, '/tabs/home');
     await expect(page.getByTestId('post-card').first()).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    await page.getByTestId('search-header').focus();
+    await page.keyboard.press('Space');
+    const sheet = page.getByRole('dialog', { name: 'Filter Jobs' });
+    await expect(sheet).toBeVisible();
 
-    await page.getByText('Search jobs in').click();
-    await expect(page.getByRole('dialog', { name: 'Filter Jobs' })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    const country = sheet.getByRole('combobox', { name: /Set preferred country/ });
+    await country.click();
+    await expect(sheet.locator('.multiselect.is-open')).toHaveCount(1);
     await page.keyboard.press('Escape');
+    await expect(sheet.locator('.multiselect.is-open')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
 
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+  });
+
+  test('the list: no hidden button in the tab order, the details scroll by keyboard', async ({
+    page,
+    service,
+  }) => {
+    const post = await service.createPost({ title: 'Plain Post', description: '<p>Only words here.</p>' });
+    await openApp(page, '/tabs/home');
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    // The scroll-to-top button waits below the screen until the list is scrolled.
+    await expect(page.getByRole('button', { name: 'Scroll to top' })).toHaveCount(0);
+
+    await openApp(page, `/job-details/${post.id}`);
+    const details = page.getByRole('region', { name: 'Plain Post' });
+    await expect(details).toBeVisible();
+    await details.focus();
+    await expect(details).toBeFocused();
+    await expect(page).toHaveTitle('Plain Post · Vacanta Jobs');
+  });
+
+  test('the auth views and the application sheet, named after what they show', async ({ page, service }) => {
     await openApp(page, '/tabs/saved');
     await page.getByRole('button', { name: 'Sign In' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Sign In' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Sign In', exact: true }).click();
+    // A failed submit lands on the first field to mend, its message tied to it.
+    const email = dialog.getByRole('textbox', { name: /E-?mail/i });
+    await expect(email).toBeFocused();
+    await expect(email).toHaveAccessibleDescription('This field is required.');
+    await dialog.getByRole('button', { name: 'Create Account' }).click();
+    await expect(page.getByRole('dialog', { name: 'Create Account' })).toBeVisible();
+    await page.getByRole('dialog', { name: 'Create Account' }).getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('dialog', { name: 'Sign In' })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
 
     const user = await service.createUser({ profile: 'complete' });
     await openApp(page, '/tabs/home');
     await signIn(page, user);
-    await page.getByTestId('post-card').first().locator('.post-card__title').click();
-    await expect(page).toHaveURL(/\/job-details\/\d+$/);
-    expect(await violations(page)).toEqual([]);
+    const card = page.getByTestId('post-card').first();
+    await card.getByRole('button', { name: /^Quick Apply: / }).click();
+    await expect(page.getByTestId('application-modal')).toBeVisible();
+  });
+
+  test('at 320 px wide nothing reaches past the edge', async ({ page, service }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const post = await service.createPost({
+      title: 'Senior Mechanical and Electrical Maintenance Engineer (Facilities)',
+      company: 'Very Long Company Name International Holdings Sdn Bhd',
+    });
+    await openApp(page, '/tabs/home');
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    expect(await overflow(page)).toEqual([]);
+
+    await page.getByTestId('search-header').click();
+    await expect(page.getByRole('dialog', { name: 'Filter Jobs' })).toBeVisible();
+    expect(await overflow(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await openApp(page, `/job-details/${post.id}`);
+    await expect(page.getByRole('heading', { level: 1, name: post.title })).toBeVisible();
+    expect(await overflow(page)).toEqual([]);
+
+    await openApp(page, '/tabs/saved');
+    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    await expect(page.getByRole('dialog', { name: 'Sign In' })).toBeVisible();
+    expect(await overflow(page)).toEqual([]);
   });
 });

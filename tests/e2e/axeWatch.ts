@@ -1,7 +1,8 @@
 // Every journey is an accessibility check too: before each user action, and once more when the
 // test has passed, the screen in front of the user is scanned with axe (WCAG 2.2 A and AA) in the
-// light and in the dark theme. A screen is told apart by its route, its open sheets and pickers and
-// whether rule messages show, so each is scanned once per test however long the journey dwells.
+// light and in the dark theme, with a check of its headings and title. A screen is told apart by its
+// route, its open sheets and pickers and the kinds of element on show; each is scanned once per
+// test worker, so a journey that dwells or a second journey through the same screens costs nothing.
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Keyboard, Locator, Page } from '@playwright/test';
@@ -10,14 +11,21 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const DARK_CLASS = 'ion-palette-dark';
 
 interface Watch {
-  seen: Set<string>;
   busy: boolean;
   enabled: boolean;
 }
 
+// Screens already scanned by this worker: a screen found clean once is not scanned again.
+const seen = new Set<string>();
+
 const watches = new WeakMap<Page, Watch>();
 
-/** What tells one screen from another: route (ids folded), open overlays, open pickers, messages. */
+/**
+ * What tells one screen from another: the route (ids folded), the open overlays and pickers, and
+ * the kinds of thing on show (the class names of visible elements, less those of focus and input
+ * state). The same screen with other data is the same screen; an empty state, a rule message or
+ * an "Applied" button is a new one.
+ */
 function screenSignature(): string {
   const path = location.pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
   const named = (el: Element) =>
@@ -32,10 +40,18 @@ function screenSignature(): string {
     .filter((el) => !el.classList.contains('overlay-hidden'))
     .map((el) => `${el.tagName.toLowerCase()}:${named(el)}`);
   const pickers = document.querySelectorAll('.multiselect.is-open').length;
-  const messages = [...document.querySelectorAll('[data-rule-message]')].some(
-    (el) => (el.textContent ?? '').trim() !== '',
+  const transient =
+    /focus|activated|touched|dirty|pristine|valid|has-value|is-active|hover|pressed|ripple|loading/;
+  const kinds = new Set<string>();
+  for (const el of document.querySelectorAll('body [class]')) {
+    if (el.closest('ion-toast') || !(el as HTMLElement).checkVisibility?.()) continue;
+    for (const name of el.classList) if (!transient.test(name)) kinds.add(name);
+  }
+  let hash = 0;
+  for (const ch of [...kinds].sort().join(' ')) hash = (hash * 31 + ch.charCodeAt(0)) | 0;
+  return [path, ...overlays, pickers ? `pickers:${pickers}` : '', `kinds:${(hash >>> 0).toString(36)}`].join(
+    '|',
   );
-  return [path, ...overlays, pickers ? `pickers:${pickers}` : '', messages ? 'messages' : ''].join('|');
 }
 
 /**
@@ -109,8 +125,8 @@ export async function checkScreen(page: Page, force = false): Promise<void> {
     if (!ready) return;
     await settle(page);
     const signature = await page.evaluate(screenSignature);
-    if (!force && watch.seen.has(signature)) return;
-    watch.seen.add(signature);
+    if (!force && seen.has(signature)) return;
+    seen.add(signature);
     const structure = await page.evaluate(structureProblems);
     const wasDark = await page.evaluate(
       (cls) => document.documentElement.classList.contains(cls),
@@ -167,7 +183,7 @@ const PAGE_ACTIONS = ['click', 'dblclick', 'tap', 'fill', 'press', 'check', 'got
 
 /** Starts watching a page; the returned function switches the watch off again. */
 export function watchPage(page: Page): { stop(): void; pause(): void; resume(): void } {
-  const watch: Watch = { seen: new Set(), busy: false, enabled: true };
+  const watch: Watch = { busy: false, enabled: true };
   watches.set(page, watch);
   guard(Object.getPrototypeOf(page.locator('body')) as object, LOCATOR_ACTIONS, (l: Locator) => l.page());
   guard(Object.getPrototypeOf(page) as object, PAGE_ACTIONS, (p: Page) => p);

@@ -190,13 +190,13 @@ test.describe('filters', () => {
     await expect(chips.getByText('nurse')).toBeVisible();
     await expect(chips.getByText('driver')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page).getByText('Night Nurse')).toBeVisible();
+    await expect(cards(page).getByRole('link', { name: /^Night Nurse/ })).toBeVisible();
 
     await page.getByTestId('search-header').click();
     await expect(bar).toHaveValue('driver');
     await bar.press('Enter');
     await expect(chips.getByText('driver')).toBeVisible();
-    await expect(cards(page).getByText('Lorry Driver')).toBeVisible();
+    await expect(cards(page).getByRole('link', { name: /^Lorry Driver/ })).toBeVisible();
   });
 });
 
@@ -266,7 +266,10 @@ test.describe('job details', () => {
       },
     ]);
     await openApp(page, '/tabs/home');
-    await cards(page).first().getByText('Senior Accountant').click();
+    await cards(page)
+      .first()
+      .getByRole('link', { name: /^Senior Accountant/ })
+      .click();
     await expect(page).toHaveURL(new RegExp(`/job-details/${post.id}$`));
     const details = page.locator('.job-details-page');
     await expect(details.getByText('Keep the books balanced.')).toBeVisible();
@@ -325,7 +328,10 @@ test.describe('saving', () => {
     await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => heartTone(heartOf(cards(page).first()))).toBe('danger');
 
-    await cards(page).first().getByText('Saved Job').click();
+    await cards(page)
+      .first()
+      .getByRole('link', { name: /^Saved Job/ })
+      .click();
     await expect(page).toHaveURL(new RegExp(`/job-details/${post.id}$`));
     const detailHeart = page.locator('.job-details-page').getByTestId('detail-heart').locator('ion-icon');
     await expect.poll(() => heartTone(detailHeart)).toBe('danger');

@@ -150,13 +150,13 @@ describe('names for assistive technology', () => {
       saved: [2],
     });
     const link = cards()[0].get('a.post-card__link');
-    expect(link.text()).toBe('Staff Nurse, Acme Care');
-    expect(link.get('.visually-hidden').text()).toBe(', Acme Care');
+    expect([link.attributes('aria-label'), link.text()]).toEqual(['Staff Nurse, Acme Care', 'Staff Nurse']);
 
     const apply = buttonNamed(cards()[1], 'Quick Apply: Interior Designer');
     const visible = apply.element.cloneNode(true) as Element;
     visible.querySelectorAll('.visually-hidden').forEach((hidden) => hidden.remove());
     expect(visible.textContent?.trim()).toBe('Quick Apply');
+    expect(apply.get('[aria-hidden="true"]').text()).toBe('Quick Apply');
 
     // Ionic hands the state on to the native button inside, once it has loaded.
     const pressed = (h: ReturnType<typeof heartOf>) =>

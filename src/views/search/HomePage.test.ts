@@ -59,7 +59,7 @@ async function open(kit: Kit, path = '/tabs/home') {
 }
 
 const headerTitle = () => wrapper!.get('.home-header__title').text();
-const cardTitles = () => wrapper!.findAll('[data-testid="post-card"] .post-card__title-text').map((c) => c.text());
+const cardTitles = () => wrapper!.findAll('[data-testid="post-card"] h2').map((c) => c.text());
 
 async function scrollToEnd() {
   const scroll = wrapper!.get('ion-infinite-scroll');
