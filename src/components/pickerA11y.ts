@@ -33,7 +33,7 @@ export const vPickerA11y: Directive<HTMLElement> = {
   mounted(el) {
     el.addEventListener('keydown', rememberOpen, true);
     el.addEventListener('keydown', keepEscapeInPicker);
-    for (const list of el.querySelectorAll('.multiselect-dropdown')) list.setAttribute('tabindex', '-1');
+    for (const list of el.querySelectorAll('.multiselect-dropdown')) list.setAttribute('tabindex', '0');
   },
   beforeUnmount(el) {
     el.removeEventListener('keydown', rememberOpen, true);

@@ -43,11 +43,12 @@ test.describe('accessibility', () => {
     const sheet = page.getByRole('dialog', { name: 'Filter Jobs' });
     await expect(sheet).toBeVisible();
 
-    const country = sheet.getByRole('combobox', { name: /Set preferred country/ });
-    await country.click();
-    await expect(sheet.locator('.multiselect.is-open')).toHaveCount(1);
+    // The sheet's content is slotted into Ionic's dialog, so it is found from the page.
+    await page.getByRole('combobox', { name: /Set preferred country/ }).click();
+    const openPicker = page.locator('.filter-menu .multiselect.is-open');
+    await expect(openPicker).toHaveCount(1);
     await page.keyboard.press('Escape');
-    await expect(sheet.locator('.multiselect.is-open')).toHaveCount(0);
+    await expect(openPicker).toHaveCount(0);
     await expect(sheet).toBeVisible();
 
     await page.keyboard.press('Escape');
@@ -58,11 +59,16 @@ test.describe('accessibility', () => {
     page,
     service,
   }) => {
+    await service.reset({ seed: 'empty' });
     const post = await service.createPost({ title: 'Plain Post', description: '<p>Only words here.</p>' });
     await openApp(page, '/tabs/home');
-    await expect(page.getByTestId('post-card').first()).toBeVisible();
-    // The scroll-to-top button waits below the screen until the list is scrolled.
-    await expect(page.getByRole('button', { name: 'Scroll to top' })).toHaveCount(0);
+    const heart = page.getByTestId('post-card').getByRole('button', { name: 'Save: Plain Post' });
+    await expect(heart).toBeVisible();
+    // From the last control of the list, Tab leaves the list: the scroll-to-top button, waiting
+    // below the screen until the list is scrolled, takes no stop.
+    await heart.focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('.scroll-top')))).toBe(false);
 
     await openApp(page, `/job-details/${post.id}`);
     const details = page.getByRole('region', { name: 'Plain Post' });
@@ -75,18 +81,19 @@ test.describe('accessibility', () => {
   test('the auth views and the application sheet, named after what they show', async ({ page, service }) => {
     await openApp(page, '/tabs/saved');
     await page.getByRole('button', { name: 'Sign In' }).first().click();
-    const dialog = page.getByRole('dialog', { name: 'Sign In' });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Sign In' })).toBeVisible();
+    // The views' content is slotted into Ionic's dialog, so it is found within the modal element.
+    const modal = page.locator('ion-modal.auth-modal');
+    await modal.getByRole('button', { name: 'Sign In', exact: true }).click();
     // A failed submit lands on the first field to mend, its message tied to it.
-    const email = dialog.getByRole('textbox', { name: /E-?mail/i });
+    const email = modal.getByRole('textbox', { name: /E-?mail/i });
     await expect(email).toBeFocused();
     await expect(email).toHaveAccessibleDescription('This field is required.');
-    await dialog.getByRole('button', { name: 'Create Account' }).click();
+    await modal.getByRole('button', { name: 'Create Account' }).click();
     await expect(page.getByRole('dialog', { name: 'Create Account' })).toBeVisible();
-    await page.getByRole('dialog', { name: 'Create Account' }).getByRole('button', { name: 'Back' }).click();
+    await modal.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('dialog', { name: 'Sign In' })).toBeVisible();
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await modal.getByRole('button', { name: 'Close' }).click();
 
     const user = await service.createUser({ profile: 'complete' });
     await openApp(page, '/tabs/home');

@@ -9,6 +9,7 @@ import type { Keyboard, Locator, Page } from '@playwright/test';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const DARK_CLASS = 'ion-palette-dark';
+const THEME_RULES = ['color-contrast', 'link-in-text-block'];
 
 interface Watch {
   busy: boolean;
@@ -95,14 +96,17 @@ async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-async function scanTheme(page: Page, dark: boolean): Promise<string[]> {
+async function scanTheme(page: Page, dark: boolean, full: boolean): Promise<string[]> {
   await page.evaluate(
     ([cls, on]) => document.documentElement.classList.toggle(cls as string, on as boolean),
     [DARK_CLASS, dark] as const,
   );
   await settle(page);
-  // Toasts leave after two seconds, mid-scan; they are checked by their own component test.
-  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('ion-toast').analyze();
+  // Toasts leave after two seconds, mid-scan; their colours are the tokens checked on the screens.
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('ion-toast');
+  // Only colours differ between the themes, so the second theme is checked for them alone.
+  if (!full) builder = builder.withRules(THEME_RULES);
+  const result = await builder.analyze();
   const theme = dark ? 'dark' : 'light';
   return result.violations.flatMap((v) =>
     v.nodes.map(
@@ -123,6 +127,7 @@ export async function checkScreen(page: Page, force = false): Promise<void> {
       .evaluate(() => '__vacanta' in window && !document.querySelector('[data-testid="splash"]'))
       .catch(() => false);
     if (!ready) return;
+    const started = Date.now();
     await settle(page);
     const signature = await page.evaluate(screenSignature);
     if (!force && seen.has(signature)) return;
@@ -132,12 +137,17 @@ export async function checkScreen(page: Page, force = false): Promise<void> {
       (cls) => document.documentElement.classList.contains(cls),
       DARK_CLASS,
     );
-    const found = [...structure, ...(await scanTheme(page, wasDark)), ...(await scanTheme(page, !wasDark))];
+    const found = [
+      ...structure,
+      ...(await scanTheme(page, wasDark, true)),
+      ...(await scanTheme(page, !wasDark, false)),
+    ];
     await page.evaluate(
       ([cls, on]) => document.documentElement.classList.toggle(cls as string, on as boolean),
       [DARK_CLASS, wasDark] as const,
     );
     await settle(page);
+    if (process.env.AXE_DEBUG) console.log(`axe ${Date.now() - started} ms ${signature}`);
     if (found.length && process.env.AXE_COLLECT) {
       // A survey run: write every finding down and let the journey go on.
       appendFileSync(process.env.AXE_COLLECT, `${signature}\n  ${found.join('\n  ')}\n`);
