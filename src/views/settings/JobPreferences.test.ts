@@ -88,6 +88,7 @@ describe('the job preferences page', () => {
     ['location', '   ', '3000'],
   ])('an empty %s is refused before any request', async (field, location, salary) => {
     const kit = await open([]);
+    expect(wrapper!.find(`[data-testid="${field}-error"]`).exists()).toBe(false);
     await typeInto(wrapper!, 'location', location);
     await typeInto(wrapper!, 'salary', salary);
     await save();
