@@ -28,7 +28,14 @@ async function signInAs(page: Page, email: string, password: string): Promise<st
   return answer.token!;
 }
 
-/** Follows a link inside the app, as the profile tab's settings button does. */
+/** Opens the settings the way a job seeker does: the profile tab's header button. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('link', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/\/settings\/?$/);
+}
+
+/** Follows a link inside the app, for pages no screen links to. */
 async function go(page: Page, path: string): Promise<void> {
   await page.evaluate(async (to) => {
     const handle = (window as unknown as { __vacanta: { router: { push(p: string): Promise<unknown> } } })
@@ -108,7 +115,7 @@ test.describe('the settings page', () => {
     void service;
     await openApp(page, '/tabs/home');
     await signInAs(page, DEMO.email, DEMO.password);
-    await go(page, '/settings/');
+    await openSettings(page);
     await expect(page.locator('[data-testid="settings-flag"]')).toHaveAttribute('src', '/images/my-flag.png');
     await expect(page.locator('.settings-list__trailing:visible')).toHaveCount(7);
     expect(await axe(page)).toEqual([]);
@@ -122,7 +129,7 @@ test.describe('the settings page', () => {
       await entry(page, name).click();
       await expect(title(page, heading)).toBeVisible();
       await back(page);
-      await expect(page).toHaveURL(/\/settings\/$/);
+      await expect(page).toHaveURL(/\/settings\/?$/);
     }
 
     for (const [name, path] of [
@@ -182,7 +189,7 @@ test.describe('the settings sub-pages', () => {
     const user = await service.createUser();
     await openApp(page, '/tabs/home');
     await signIn(page, user);
-    await go(page, '/settings/');
+    await openSettings(page);
     await entry(page, 'Set Profile Privacy').click();
     await expect(page.getByRole('radio', { name: /^Standard/ })).toBeChecked();
     expect(await axe(page)).toEqual([]);
@@ -208,17 +215,24 @@ test.describe('the settings sub-pages', () => {
     service,
   }) => {
     await searchOnly(service);
+    const user = await service.createUser();
     await openApp(page, '/tabs/home');
+    await signIn(page, user);
     await expect(page.getByText('Search jobs in Malaysia')).toBeVisible();
     await expect(page.getByText('Kuala Lumpur Clerk')).toBeVisible();
 
-    await go(page, '/settings/locality');
+    await openSettings(page);
+    await entry(page, 'Set preferred country').click();
+    await expect(page.getByRole('radio', { name: 'Malaysia' })).toBeChecked();
     await page.getByRole('radio', { name: 'Singapore' }).click();
     await expect(page.getByText('Search result locality changed to SG')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Singapore' })).toBeChecked();
     await back(page);
+    await expect(page.locator('[data-testid="settings-flag"]')).toHaveAttribute('src', '/images/sg-flag.png');
+    await back(page);
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
 
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByText('Search jobs in Singapore')).toBeVisible();
     await expect(page.getByText('Marina Bay Barista')).toBeVisible();
     await expect(page.getByText('Kuala Lumpur Clerk')).toHaveCount(0);
@@ -241,7 +255,7 @@ test.describe('leaving the account', () => {
     const user = await service.createUser();
     await openApp(page, '/tabs/home');
     await signIn(page, user);
-    await go(page, '/settings/');
+    await openSettings(page);
 
     await entry(page, 'Delete Account').click();
     const dialog = page.locator('ion-alert');
@@ -262,7 +276,7 @@ test.describe('leaving the account', () => {
     const user = await service.createUser();
     await openApp(page, '/tabs/home');
     await signIn(page, user);
-    await go(page, '/settings/');
+    await openSettings(page);
     await entry(page, 'Sign Out').click();
     await expect(page.getByText('You have successfully sign out')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -270,6 +284,8 @@ test.describe('leaving the account', () => {
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(page.getByText('You have to sign in to fill your profile')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Settings' })).toHaveCount(0);
     await expect(page.getByTestId('profile-marker')).toHaveCount(0);
 
     await openApp(page, '/settings/');

@@ -110,6 +110,17 @@ describe('the job preferences page', () => {
     expect(sent(kit)[0].preferences.find((e) => e.type === 'level')?.value).toBe('0');
   });
 
+  it('two quick taps on Save send one save', async () => {
+    const kit = await open([
+      { type: 'location', value: 'Penang' },
+      { type: 'salary', value: '3000' },
+    ]);
+    kit.service.onPost('jobseeker/preference/create').reply(200, { data: [] });
+    await wrapper!.get('[data-testid="preferences-save"]').trigger('click');
+    await save();
+    expect(kit.service.history.post).toHaveLength(1);
+  });
+
   it('a failed load says so and leaves the defaults', async () => {
     await open('fail');
     expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);

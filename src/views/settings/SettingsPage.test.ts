@@ -180,3 +180,15 @@ describe('deleting the account', () => {
     expect(kit.router.currentRoute.value.path).toBe('/settings/');
   });
 });
+
+describe('quick taps', () => {
+  it('two taps on Sign Out sign out once', async () => {
+    const kit = await render();
+    kit.service.onPost('auth/logout').reply(200, {});
+    await entry('sign-out').trigger('click');
+    await entry('sign-out').trigger('click');
+    await settle();
+    expect(kit.service.history.post).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
+  });
+});
