@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAuthKit, mountIn, settle } from '@/components/auth/authTestKit';
+import { createKit, mountIn, settle } from '@/test-kit';
 import { config } from '@/config';
 import FaqsPage from './FaqsPage.vue';
 import SupportPage from './SupportPage.vue';
@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe('the help pages, signed out', () => {
   it('support names the address and hands the phone a mail and a call to the support contacts', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     wrapper = mountIn(kit, SupportPage);
     await settle();
     expect(wrapper.text()).toContain(`add ${config.supportEmail} to your list of approved senders.`);
@@ -27,7 +27,7 @@ describe('the help pages, signed out', () => {
   });
 
   it('the FAQ page shows only its title', async () => {
-    wrapper = mountIn(createAuthKit(), FaqsPage);
+    wrapper = mountIn(createKit(), FaqsPage);
     await settle();
     expect(wrapper.get('ion-title').text()).toBe('FAQs');
     expect(wrapper.get('ion-content').text()).toBe('');

@@ -1,26 +1,17 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
-  createAuthKit,
+  createKit,
   inputNamed,
   mountIn,
   settle,
   testToken,
   typeInto,
-  type AuthKit,
-} from '@/components/auth/authTestKit';
+  type Kit,
+  enterView,
+  toasts,
+} from '@/test-kit';
 import JobPreferences from './JobPreferences.vue';
-import { enterView } from './settingsTestKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -30,8 +21,8 @@ afterEach(async () => {
   toasts.length = 0;
 });
 
-async function open(stored: { type: string; value: string }[] | 'fail'): Promise<AuthKit> {
-  const kit = createAuthKit({ token: testToken() });
+async function open(stored: { type: string; value: string }[] | 'fail'): Promise<Kit> {
+  const kit = createKit({ token: testToken() });
   if (stored === 'fail') kit.service.onGet('jobseeker/preference').networkError();
   else kit.service.onGet('jobseeker/preference').reply(200, { data: stored });
   wrapper = mountIn(kit, JobPreferences);
@@ -47,7 +38,7 @@ async function save() {
   await settle();
 }
 
-const sent = (kit: AuthKit) =>
+const sent = (kit: Kit) =>
   kit.service.history.post.map(
     (r) => JSON.parse(r.data) as { preferences: { type: string; value: string }[] },
   );

@@ -1,18 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuthKit, mountIn, settle, type AuthKit } from '@/components/auth/authTestKit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createKit, mountIn, settle, type Kit, toasts } from '@/test-kit';
 import { takeLocalityChange } from '@/views/search/country';
 import LocalityPage from './LocalityPage.vue';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 beforeEach(() => localStorage.clear());
@@ -23,8 +13,8 @@ afterEach(async () => {
   toasts.length = 0;
 });
 
-async function open(stored?: string): Promise<AuthKit> {
-  const kit = createAuthKit();
+async function open(stored?: string): Promise<Kit> {
+  const kit = createKit();
   if (stored) kit.fake.preferencesData.set('locality', stored);
   wrapper = mountIn(kit, LocalityPage);
   await settle();

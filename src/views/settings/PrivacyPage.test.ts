@@ -1,26 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createAuthKit,
-  makeProfile,
-  mountIn,
-  settle,
-  testToken,
-  type AuthKit,
-} from '@/components/auth/authTestKit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createKit, makeProfile, mountIn, settle, testToken, type Kit, enterView, toasts } from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import PrivacyPage from './PrivacyPage.vue';
-import { enterView } from './settingsTestKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -33,10 +15,8 @@ afterEach(async () => {
 const profile = (privacy: number) =>
   makeProfile(5, { fname: 'Ana', lname: 'Lim', email: 'ana@example.com', privacy });
 
-async function open(
-  options: { profile?: JobseekerProfile | null; signedIn?: boolean } = {},
-): Promise<AuthKit> {
-  const kit = createAuthKit({ token: options.signedIn === false ? undefined : testToken() });
+async function open(options: { profile?: JobseekerProfile | null; signedIn?: boolean } = {}): Promise<Kit> {
+  const kit = createKit({ token: options.signedIn === false ? undefined : testToken() });
   if (options.profile) kit.store.commit('set_profile', options.profile);
   wrapper = mountIn(kit, PrivacyPage);
   await settle();

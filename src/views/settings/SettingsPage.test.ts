@@ -1,20 +1,9 @@
 import type { AlertButton } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAuthKit, mountIn, settle, testToken, type AuthKit } from '@/components/auth/authTestKit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createKit, mountIn, settle, testToken, type Kit, enterView, toasts } from '@/test-kit';
 import type { PlatformName } from '@/platform';
 import SettingsPage from './SettingsPage.vue';
-import { enterView } from './settingsTestKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -26,8 +15,8 @@ afterEach(async () => {
 
 async function render(
   options: { signedIn?: boolean; locality?: string; platform?: PlatformName } = {},
-): Promise<AuthKit> {
-  const kit = createAuthKit({
+): Promise<Kit> {
+  const kit = createKit({
     token: options.signedIn === false ? undefined : testToken(),
     platform: { platformName: options.platform ?? 'web' },
   });
@@ -40,7 +29,7 @@ async function render(
 }
 
 const entry = (id: string) => wrapper!.get(`[data-testid="settings-${id}"]`);
-const token = (kit: AuthKit) => kit.store.state.auth.authData.token;
+const token = (kit: Kit) => kit.store.state.auth.authData.token;
 
 /** The dialog is teleported out of the page; the newest one is this test's. */
 function dialog() {
