@@ -71,6 +71,15 @@ describe('the country page', () => {
     expect(takeLocalityChange(localStorage)).toBe(false);
   });
 
+  it('a country picked with the arrow keys is stored too', async () => {
+    const kit = await open('MY');
+    const group = wrapper!.get('ion-radio-group').element;
+    group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'JP' } }));
+    await settle();
+    expect(kit.fake.preferencesData.get('locality')).toBe('JP');
+    expect(toasts.map((toast) => toast.message)).toEqual(['Search result locality changed to JP']);
+  });
+
   it('tapping the chosen country writes it and says so again', async () => {
     const kit = await open('SG');
     kit.fake.preferencesData.delete('locality');
