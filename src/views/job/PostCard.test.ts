@@ -75,6 +75,13 @@ describe('what a card shows', () => {
     expect(cards()[0].get('.post-card__place').text()).toBe('Acme Care / Kuala Lumpur, Malaysia');
   });
 
+  it('keeps a benefit line to its text: a picture in it is not drawn', async () => {
+    await render([makePost({ benefit: '<li>Free parking<img src="https://x.example/p.png"></li>' })]);
+    const benefit = cards()[0].get('.post-card__benefit');
+    expect(benefit.text()).toBe('Free parking');
+    expect(benefit.find('img').exists()).toBe(false);
+  });
+
   it('an unavailable post has the strip and no actions', async () => {
     await render([makePost({ status: 2 })], { signedIn: true });
     expect(cards()[0].find('.post-card__actions').exists()).toBe(false);
