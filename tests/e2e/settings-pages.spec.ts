@@ -258,7 +258,10 @@ test.describe('leaving the account', () => {
     await openSettings(page);
 
     await entry(page, 'Delete Account').click();
-    const dialog = page.locator('ion-alert');
+    // Other screens keep dialogs of their own in the page; this one is the deletion's.
+    const dialog = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Are you sure you want to delete your account?' });
     await expect(dialog.getByText('Are you sure you want to delete your account?')).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
