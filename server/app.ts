@@ -14,6 +14,7 @@ import { registerAccountRoutes } from './routes/account';
 import { CONTROL_PREFIX, logRequest, registerControlRoutes } from './routes/control';
 import { registerJobseekerRoutes } from './routes/jobseeker';
 import { registerPageRoutes } from './routes/pages';
+import { registerPlaceRoutes } from './routes/places';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
 import { seedDemo } from './seed';
@@ -206,6 +207,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: '/api' },
   );
   registerPageRoutes(app, ctx);
+  registerPlaceRoutes(app);
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
 
   app.addHook('onClose', async () => {
