@@ -253,13 +253,14 @@ describe('saving the basic information', () => {
     kit.service.onPost('jobseeker/update').reply(200, { data: complete() });
     await submit();
     expect(errorOf('dob').text()).toBe('This field is required.');
-    hostNamed('ion-input', 'dob').click();
+    await wrapper!.get('[data-testid="dob-field"]').trigger('click');
     await settle();
     const picker = document.querySelector('[data-testid="dob-picker"]') as HTMLElement;
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1992-07-09T13:45:00+08:00' } }));
     await settle();
-    expect(valueOf('dob')).toBe('1992-07-09');
-    await submit();
+    expect(wrapper!.get('[data-testid="dob-field"]').text()).toBe('1992-07-09');
+    await wrapper!.get('form').trigger('submit');
+    await vi.waitFor(() => expect(sentBodies(kit)).toHaveLength(1));
     expect(sentBodies(kit)[0].dob).toBe('1992-07-09');
   });
 });
