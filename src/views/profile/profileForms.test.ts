@@ -9,8 +9,6 @@ import {
   isTelephoneKey,
   joinNames,
   offersFlag,
-  parseHistory,
-  splitNames,
   tagOptions,
   telephoneText,
   type CareerValues,
@@ -37,21 +35,12 @@ describe('language and skill names', () => {
     ]);
   });
 
-  it('stores names in choice order joined by a bare comma, and reads them back the same', () => {
+  it('stores names in choice order joined by a bare comma', () => {
     expect(joinNames(['English', 'Malay'])).toBe('English,Malay');
-    expect(splitNames('English,Malay')).toEqual(['English', 'Malay']);
-    expect(splitNames('')).toEqual([]);
-    expect(splitNames(null)).toEqual([]);
   });
 });
 
 describe('history lists', () => {
-  it('reads a broken or foreign list as no entries', () => {
-    expect(parseHistory('{not json')).toEqual([]);
-    expect(parseHistory('{"major":"x"}')).toEqual([]);
-    expect(parseHistory('[{"major":"x"},null,3]')).toEqual([{ major: 'x' }]);
-  });
-
   it.each([
     [0, -1, true],
     [0, 0, true],

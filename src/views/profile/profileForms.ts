@@ -10,15 +10,6 @@ export interface StoredNames {
 
 // ---- Languages and skills ----
 
-/** The names of a stored list ("English,Malay"); an empty or missing field gives none. */
-export function splitNames(text: string | null | undefined): string[] {
-  if (typeof text !== 'string' || text === '') return [];
-  return text
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
-}
-
 /** The stored form of a list: the names in choice order, joined by "," with no blank. */
 export function joinNames(names: readonly string[]): string {
   return names.join(',');
@@ -50,19 +41,6 @@ export function tagOptions(reference: readonly string[], chosen: readonly string
 export const TAG_LIMITS = { languages: 6, skill: 20 } as const;
 
 // ---- Education and work ----
-
-/** Parses a stored history list; anything that is not a JSON list reads as no entries. */
-export function parseHistory<T>(text: string | null | undefined): T[] {
-  if (typeof text !== 'string' || text.trim() === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed)
-      ? (parsed.filter((entry) => entry !== null && typeof entry === 'object') as T[])
-      : [];
-  } catch {
-    return [];
-  }
-}
 
 export const flagOf = (on: boolean): '1' | '0' => (on ? '1' : '0');
 
