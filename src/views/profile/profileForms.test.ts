@@ -183,6 +183,38 @@ describe('the work payload', () => {
   });
 });
 
+describe('the work payload of an old entry without dates', () => {
+  it('leaves the missing dates out instead of sending them empty', () => {
+    const undated: CareerValues = {
+      company: 'Acme',
+      position: 'Nurse',
+      position_level: '2',
+      category: 'hcpr',
+      industry: '12',
+      month_in: '',
+      in: '',
+      month_out: '3',
+      out: 2020,
+    };
+    const { career } = careerPayload(
+      names,
+      [{ ...undated, in: 2019 } as WorkEntry, undated as WorkEntry],
+      1,
+      undated,
+      false,
+    );
+    expect(career?.[1]).toEqual({
+      company: 'Acme',
+      position: 'Nurse',
+      position_level: '2',
+      category: 'hcpr',
+      industry: '12',
+      month_out: '3',
+      out: 2020,
+    });
+  });
+});
+
 describe('the basic information payload', () => {
   const values = {
     about: 'x'.repeat(60),

@@ -103,9 +103,9 @@ export interface CareerValues {
   category: string;
   industry: string | number;
   month_in: string;
-  in: number;
+  in: number | '';
   month_out: string;
-  out: number;
+  out: number | '';
 }
 
 export function careerPayload(
@@ -115,17 +115,20 @@ export function careerPayload(
   values: CareerValues,
   isStillWork: boolean,
 ): ProfileUpdate {
-  const entry: WorkEntry = {
+  // A date part left empty (an old entry without it) is left out rather than sent empty.
+  const dates = Object.fromEntries(
+    (['month_in', 'in', 'month_out', 'out'] as const)
+      .filter((name) => values[name] !== '')
+      .map((name) => [name, values[name]]),
+  );
+  const entry = {
     company: values.company,
     position: values.position,
     position_level: values.position_level,
     category: values.category,
     industry: values.industry,
-    month_in: values.month_in,
-    in: values.in,
-    month_out: values.month_out,
-    out: values.out,
-  };
+    ...dates,
+  } as WorkEntry;
   const list = [...works];
   const index = list.length === 0 ? 0 : targetIndex(list, editKey);
   if (index === 0) entry.active = flagOf(isStillWork);
