@@ -32,6 +32,9 @@ async function openSheet(kit: SearchKit) {
 
 type Bar = HTMLElement & { value?: string | null };
 
+const countryPicker = () => wrapper!.findAllComponents({ name: 'Multiselect' })[0];
+const chooseCountry = (code: string | null) => countryPicker().vm.$emit('update:modelValue', code);
+
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string) =>
   document.querySelector(`[data-testid="${id}"]`) as T;
 
@@ -43,9 +46,12 @@ function typeKeyword(text: string) {
 }
 
 describe('the filter sheet', () => {
-  it('refuses to apply without a country', async () => {
+  it('starts on Malaysia when no country is stored, and refuses to apply with the country cleared', async () => {
     const kit = createSearchKit();
     await openSheet(kit);
+    expect(countryPicker().props('modelValue')).toBe('MY');
+    chooseCountry(null);
+    await settle();
     byTestId('filter-apply').click();
     await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Please select country', color: 'danger' }]));
     expect(kit.store.state.filters).toEqual({});
@@ -54,10 +60,11 @@ describe('the filter sheet', () => {
 
   it('cleans the keyword and applies it merged with the filters in force, country first', async () => {
     const kit = createSearchKit();
-    kit.fake.preferencesData.set('locality', 'SG');
+    kit.fake.preferencesData.set('locality', 'MY');
     localStorage.setItem('prev_locality', 'MY');
     kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', type: 'F', company: 'Acme' } });
     await openSheet(kit);
+    chooseCountry('SG');
 
     const bar = typeKeyword('R&D manager!');
     expect(bar.value).toBe('RD manager');
@@ -76,6 +83,16 @@ describe('the filter sheet', () => {
       expect(toasts).toEqual([{ message: 'Search result locality changed to SG', color: 'dark' }]),
     );
     expect(wrapper!.emitted('onClose')).toHaveLength(1);
+  });
+
+  it('the country already in force is no news, even on a first start with nothing remembered', async () => {
+    const kit = createSearchKit();
+    kit.fake.preferencesData.set('locality', 'MY');
+    await openSheet(kit);
+    byTestId('filter-apply').click();
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(localStorage.getItem('cur_locality')).toBeNull();
   });
 
   it('an emptied keyword does not drop the keyword in force, and the same country shows no toast', async () => {
