@@ -17,6 +17,7 @@ import { registerPageRoutes } from './routes/pages';
 import { registerPlaceRoutes } from './routes/places';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { seedDemo } from './seed';
 import { checkSettings, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 import { HttpError } from './util';
@@ -215,6 +216,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   );
   registerPageRoutes(app, ctx);
   registerPlaceRoutes(app);
+  registerWellKnownRoutes(app, ctx);
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
 
   app.addHook('onClose', async () => {

@@ -1,25 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import {
-  createAuthKit,
-  inputNamed,
-  mountIn,
-  settle,
-  typeInto,
-  type AuthKit,
-} from '@/components/auth/authTestKit';
+import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit } from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileBasicInfo from './ProfileBasicInfo.vue';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 // The date picker watches its own visibility; jsdom has no observer for it.
 globalThis.IntersectionObserver ??= class {
@@ -36,7 +19,6 @@ afterEach(async () => {
   await settle();
   wrapper?.unmount();
   wrapper = null;
-  toasts.length = 0;
   document.body.innerHTML = '';
 });
 
@@ -65,10 +47,10 @@ function complete(fields: Partial<JobseekerProfile> = {}): JobseekerProfile {
   };
 }
 
-let current: AuthKit | null = null;
+let current: Kit | null = null;
 
-async function open(profile: JobseekerProfile): Promise<AuthKit> {
-  const kit = createAuthKit();
+async function open(profile: JobseekerProfile): Promise<Kit> {
+  const kit = createKit();
   current = kit;
   kit.store.commit('set_profile', profile);
   wrapper = mountIn(kit, ProfileBasicInfo);
@@ -100,7 +82,7 @@ const submit = async () => {
   await settle();
 };
 const errorOf = (field: string) => wrapper!.find(`[data-testid="${field}-error"]`);
-const sentBodies = (kit: AuthKit) => kit.service.history.post.map((r) => JSON.parse(String(r.data)));
+const sentBodies = (kit: Kit) => kit.service.history.post.map((r) => JSON.parse(String(r.data)));
 
 describe('the basic information form opens', () => {
   it('from the stored record, with its gender, relocation and numbers as text', async () => {

@@ -1,21 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import {
-  createAuthKit,
-  inputNamed,
-  modalStubs,
-  mountIn,
-  settle,
-  typeInto,
-  type AuthKit,
-} from '@/components/auth/authTestKit';
+import { createKit, inputNamed, modalStubs, mountIn, settle, typeInto, type Kit } from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileModal from './ProfileModal.vue';
-
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: { create: async () => ({ present: async () => undefined }) },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -34,8 +21,8 @@ const record: JobseekerProfile = {
   academic: JSON.stringify([{ major: 'BSc', education: '5', institution: 'UM', cgpa: 3, graduate: 2015 }]),
 };
 
-async function mountModal(props: Record<string, unknown>): Promise<AuthKit> {
-  const kit = createAuthKit();
+async function mountModal(props: Record<string, unknown>): Promise<Kit> {
+  const kit = createKit();
   kit.store.commit('set_profile', record);
   wrapper = mountIn(kit, ProfileModal, {
     props: { profile: record, ...props },

@@ -1,37 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Multiselect from '@vueform/multiselect';
 import type { VueWrapper } from '@vue/test-utils';
-import {
-  createAuthKit,
-  inputNamed,
-  mountIn,
-  settle,
-  typeInto,
-  type AuthKit,
-} from '@/components/auth/authTestKit';
+import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit } from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileCareerInfo from './ProfileCareerInfo.vue';
 import ProfileEduInfo from './ProfileEduInfo.vue';
 import ProfileLangInfo from './ProfileLangInfo.vue';
 import ProfileSkillInfo from './ProfileSkillInfo.vue';
 
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
-
 let wrapper: VueWrapper | null = null;
-let kit: AuthKit;
+let kit: Kit;
 afterEach(async () => {
   await settle();
   wrapper?.unmount();
   wrapper = null;
-  toasts.length = 0;
   document.body.innerHTML = '';
 });
 
@@ -40,7 +22,7 @@ function record(fields: Partial<JobseekerProfile> = {}): JobseekerProfile {
 }
 
 async function mountForm(component: object, profile: JobseekerProfile, props: Record<string, unknown> = {}) {
-  kit = createAuthKit();
+  kit = createKit();
   kit.store.commit('set_profile', profile);
   kit.service.onPost('jobseeker/update').reply(200, { data: profile });
   wrapper = mountIn(kit, component, { props: { profile, ...props } });
