@@ -6,7 +6,9 @@ export function focusFirstInvalid(
   errors: Partial<Record<string, string | undefined>>,
 ): HTMLElement | null {
   if (!form) return null;
-  const fields = form.querySelectorAll<HTMLElement>('input[name], textarea[name], select[name]');
+  const fields = form.querySelectorAll<HTMLElement>(
+    'input[name], textarea[name], select[name], ion-select[name]',
+  );
   for (const field of fields) {
     const name = field.getAttribute('name') ?? '';
     if (field.getAttribute('type') === 'hidden' || !errors[name]) continue;
