@@ -7,7 +7,7 @@ export function focusFirstInvalid(
 ): HTMLElement | null {
   if (!form) return null;
   const fields = form.querySelectorAll<HTMLElement>(
-    'input[name], textarea[name], select[name], ion-select[name]',
+    'input[name], textarea[name], select[name], ion-select[name], button[name]',
   );
   for (const field of fields) {
     const name = field.getAttribute('name') ?? '';

@@ -40,3 +40,37 @@ export const vPickerA11y: Directive<HTMLElement> = {
     el.removeEventListener('keydown', keepEscapeInPicker);
   },
 };
+
+type WithObserver = HTMLElement & { __dayStates?: MutationObserver };
+
+function pressedDays(root: ShadowRoot): void {
+  for (const day of root.querySelectorAll('button[aria-selected]')) {
+    day.setAttribute('aria-pressed', day.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
+    day.removeAttribute('aria-selected');
+  }
+}
+
+/**
+ * `v-datetime-a11y` on an `ion-datetime`: its calendar marks the chosen day with aria-selected,
+ * which a button may not carry; the day buttons say it as pressed instead, however often the
+ * calendar redraws.
+ */
+export const vDatetimeA11y: Directive<HTMLElement> = {
+  async mounted(el) {
+    await (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    const root = el.shadowRoot;
+    if (!root) return;
+    const observer = new MutationObserver(() => pressedDays(root));
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-selected'],
+    });
+    (el as WithObserver).__dayStates = observer;
+    pressedDays(root);
+  },
+  beforeUnmount(el) {
+    (el as WithObserver).__dayStates?.disconnect();
+  },
+};

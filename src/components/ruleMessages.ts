@@ -4,7 +4,7 @@
 import type { Directive } from 'vue';
 
 const MESSAGES = '.profile-error, .preferences__error, [data-rule-message]';
-const CONTROLS = 'input:not([type="hidden"]), textarea, ion-select, [role="combobox"]';
+const CONTROLS = 'input:not([type="hidden"]), textarea, ion-select, [role="combobox"], button[name]';
 
 let counter = 0;
 

@@ -5,7 +5,7 @@
 // test worker, so a journey that dwells or a second journey through the same screens costs nothing.
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Keyboard, Locator, Page } from '@playwright/test';
+import type { Keyboard, Locator, Page, TestInfo } from '@playwright/test';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const DARK_CLASS = 'ion-palette-dark';
@@ -14,6 +14,7 @@ const THEME_RULES = ['color-contrast', 'link-in-text-block'];
 interface Watch {
   busy: boolean;
   enabled: boolean;
+  testInfo?: TestInfo;
 }
 
 // Screens already scanned by this worker: a screen found clean once is not scanned again.
@@ -23,9 +24,8 @@ const watches = new WeakMap<Page, Watch>();
 
 /**
  * What tells one screen from another: the route (ids folded), the open overlays and pickers, and
- * the kinds of thing on show (the class names of visible elements, less those of focus and input
- * state). The same screen with other data is the same screen; an empty state, a rule message or
- * an "Applied" button is a new one.
+ * the kinds of thing on show. The same screen with other data is the same screen; an empty state,
+ * a rule message or an unavailable post is a new one.
  */
 function screenSignature(): string {
   const path = location.pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
@@ -41,12 +41,14 @@ function screenSignature(): string {
     .filter((el) => !el.classList.contains('overlay-hidden'))
     .map((el) => `${el.tagName.toLowerCase()}:${named(el)}`);
   const pickers = document.querySelectorAll('.multiselect.is-open').length;
-  const transient =
-    /focus|activated|touched|dirty|pristine|valid|has-value|is-active|hover|pressed|ripple|loading/;
+  // The app names its parts and their states in BEM style (post-card__salary, auth-field__error,
+  // post-card--gone); with the Ionic widgets on show they tell what kind of screen this is.
   const kinds = new Set<string>();
-  for (const el of document.querySelectorAll('body [class]')) {
+  for (const el of document.querySelectorAll('body *')) {
     if (el.closest('ion-toast') || !(el as HTMLElement).checkVisibility?.()) continue;
-    for (const name of el.classList) if (!transient.test(name)) kinds.add(name);
+    const tag = el.tagName.toLowerCase();
+    if (tag.startsWith('ion-')) kinds.add(tag);
+    for (const name of el.classList) if (/__|--/.test(name)) kinds.add(name);
   }
   let hash = 0;
   for (const ch of [...kinds].sort().join(' ')) hash = (hash * 31 + ch.charCodeAt(0)) | 0;
@@ -121,6 +123,7 @@ export async function checkScreen(page: Page, force = false): Promise<void> {
   const watch = watches.get(page);
   if (!watch || watch.busy || !watch.enabled || page.isClosed()) return;
   watch.busy = true;
+  const begun = Date.now();
   try {
     if (!page.url().startsWith('http')) return;
     const ready = await page
@@ -156,6 +159,10 @@ export async function checkScreen(page: Page, force = false): Promise<void> {
     }
   } finally {
     watch.busy = false;
+    // The scan's time is not the journey's: its own time limit stays what it was.
+    const spent = Date.now() - begun;
+    if (watch.testInfo && watch.testInfo.timeout > 0)
+      watch.testInfo.setTimeout(watch.testInfo.timeout + spent);
   }
 }
 
@@ -192,8 +199,8 @@ const LOCATOR_ACTIONS = [
 const PAGE_ACTIONS = ['click', 'dblclick', 'tap', 'fill', 'press', 'check', 'goto', 'reload', 'goBack'];
 
 /** Starts watching a page; the returned function switches the watch off again. */
-export function watchPage(page: Page): { stop(): void; pause(): void; resume(): void } {
-  const watch: Watch = { busy: false, enabled: true };
+export function watchPage(page: Page, testInfo?: TestInfo): { stop(): void; pause(): void; resume(): void } {
+  const watch: Watch = { busy: false, enabled: true, testInfo };
   watches.set(page, watch);
   guard(Object.getPrototypeOf(page.locator('body')) as object, LOCATOR_ACTIONS, (l: Locator) => l.page());
   guard(Object.getPrototypeOf(page) as object, PAGE_ACTIONS, (p: Page) => p);

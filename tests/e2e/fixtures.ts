@@ -65,7 +65,7 @@ export const test = base.extend<{ service: ServiceControl }>({
   // Every screen a journey reaches is scanned with axe in both themes (see axeWatch.ts): before
   // each action, and the last screen once the test has passed.
   page: async ({ page }, use, testInfo) => {
-    const watch = watchPage(page);
+    const watch = watchPage(page, testInfo);
     await use(page);
     if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') {
       await checkScreen(page);
