@@ -21,6 +21,15 @@ describe('SafeHtml', () => {
     expect(wrapper.text()).toBe('Free lunchGym');
   });
 
+  it('gives a picture without a text an empty one, so it reads as decoration; a given text stays', () => {
+    const images = render(
+      '<img src="https://x.example/a.png"><img src="https://x.example/b.png" alt="Office">',
+    )
+      .findAll('img')
+      .map((img) => img.attributes('alt'));
+    expect(images).toEqual(['', 'Office']);
+  });
+
   it('keeps formatting and text', () => {
     const wrapper = render('Please go to <b>Help and Support</b><br>now');
     expect(wrapper.element.tagName).toBe('DIV');

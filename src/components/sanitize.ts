@@ -28,6 +28,8 @@ function instance(): DOMPurify {
   // A private instance, so the hook below applies to this component's output only.
   const created = createDOMPurify(window);
   created.addHook('afterSanitizeAttributes', (node) => {
+    // A picture in service text says nothing we know of; without a text it is decoration.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     if (!node.hasAttribute('href')) return;
     const href = (node.getAttribute('href') ?? '').trim();
     if (!LINK_TARGET.test(href)) {
