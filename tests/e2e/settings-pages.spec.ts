@@ -219,7 +219,7 @@ test.describe('the settings sub-pages', () => {
     await openApp(page, '/tabs/home');
     await signIn(page, user);
     await expect(page.getByText('Search jobs in Malaysia')).toBeVisible();
-    await expect(page.getByText('Kuala Lumpur Clerk')).toBeVisible();
+    await expect(page.getByRole('link', { name: /^Kuala Lumpur Clerk/ })).toBeVisible();
 
     await openSettings(page);
     await entry(page, 'Set preferred country').click();
@@ -234,8 +234,8 @@ test.describe('the settings sub-pages', () => {
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByText('Search jobs in Singapore')).toBeVisible();
-    await expect(page.getByText('Marina Bay Barista')).toBeVisible();
-    await expect(page.getByText('Kuala Lumpur Clerk')).toHaveCount(0);
+    await expect(page.getByRole('link', { name: /^Marina Bay Barista/ })).toBeVisible();
+    await expect(page.getByRole('link', { name: /^Kuala Lumpur Clerk/ })).toHaveCount(0);
     const searches = (await service.requests('/api/search')).map((r) => r.query.locality);
     expect(searches.at(-1)).toBe('SG');
   });
