@@ -73,6 +73,7 @@ const plugins = {
   device: lazy(async () => (await import('@capacitor/device')).Device),
   statusBar: lazy(() => import('@capacitor/status-bar')),
   share: lazy(async () => (await import('@capacitor/share')).Share),
+  filesystem: lazy(() => import('@capacitor/filesystem')),
   browser: lazy(async () => (await import('@capacitor/browser')).Browser),
   camera: lazy(() => import('@capacitor/camera')),
   nativeSettings: lazy(() => import('capacitor-native-settings')),
@@ -309,6 +310,22 @@ const share: Sharing = {
       return 'shared';
     } catch {
       // Dismissed, or no share sheet on the device; either way nothing was shared.
+      return 'cancelled';
+    }
+  },
+  async shareFile(file) {
+    try {
+      // The share sheet takes files by address: write it to the app's cache first, then offer it.
+      const { Filesystem, Directory, Encoding } = await plugins.filesystem();
+      const { uri } = await Filesystem.writeFile({
+        path: file.name.replace(/[^A-Za-z0-9._-]/g, '_'),
+        data: file.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      await (await plugins.share()).share({ title: file.name, files: [uri] });
+      return 'shared';
+    } catch {
       return 'cancelled';
     }
   },
