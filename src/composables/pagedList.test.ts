@@ -124,6 +124,20 @@ describe('a paged list', () => {
     expect(list.isLoading.value).toBe(false);
   });
 
+  it('a removed record stays out of further pages until the next first page', async () => {
+    const pages: Record<string, PageAnswer<number>> = {
+      first: answer([1, 2], 1, 2),
+      2: answer([1, 3], 2, 2),
+    };
+    const list = usePagedList<number>(async (page) => pages[page ?? 'first']);
+    await list.loadFirst();
+    list.remove((n) => n === 1);
+    await list.loadMoreContent();
+    expect(list.items.value).toEqual([2, 3]);
+    await list.loadFirst();
+    expect(list.items.value).toEqual([1, 2]);
+  });
+
   it('clearing drops answers still on their way', async () => {
     const { fetch, calls } = controlledFetcher();
     const list = usePagedList<number>(fetch);

@@ -41,7 +41,10 @@ export interface PagedList<T> {
   handleRefresh(event?: Indicator, reload?: () => Promise<void>): Promise<void>;
   /** Takes page numbers told by someone else (a store field another screen filled). */
   takePages(meta: Partial<PageNumbers> | null | undefined): void;
-  /** Drops the records the test picks, without asking the service. */
+  /**
+   * Drops the records the test picks, without asking the service; further pages of the same list
+   * (one already on its way may still hold them) are sifted the same way until the next first page.
+   */
   remove(test: (item: T) => boolean): void;
   /** Empties the list and drops every answer still on its way (signing out). */
   clear(): void;
@@ -58,6 +61,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const isLoading = ref(false);
   // Every first page (and clear) starts a new generation; an answer from an older one is stale.
   let generation = 0;
+  let removed: ((item: T) => boolean)[] = [];
+  const kept = (list: T[]) =>
+    removed.length === 0 ? list : list.filter((item) => !removed.some((t) => t(item)));
 
   function takePages(meta: Partial<PageNumbers> | null | undefined): void {
     const current = wholeNumber(meta?.current_page);
@@ -73,6 +79,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       const answer = await fetchPage(undefined);
       if (mine !== generation) return;
       if (answer) {
+        removed = [];
         items.value = Array.isArray(answer.items) ? [...answer.items] : [];
         takePages(answer.meta);
       }
@@ -94,7 +101,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     }
     if (mine !== generation) return;
     if (answer) {
-      items.value = [...items.value, ...(Array.isArray(answer.items) ? answer.items : [])];
+      items.value = [...items.value, ...kept(Array.isArray(answer.items) ? answer.items : [])];
       takePages(answer.meta);
       return;
     }
@@ -121,11 +128,13 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   }
 
   function remove(test: (item: T) => boolean): void {
+    removed.push(test);
     items.value = items.value.filter((item) => !test(item));
   }
 
   function clear(): void {
     generation += 1;
+    removed = [];
     items.value = [];
     isLoading.value = false;
   }
