@@ -120,6 +120,12 @@ test.describe('the applications tab', () => {
     await chooseSegment(page, 'Recommended');
     await expect(applicationCards(page)).toHaveCount(counts.recommend);
     await expect(applicationCards(page).first()).toContainText(/Recommended on [A-Z][a-z]+ \d{1,2}, \d{4}/);
+
+    // Back on the tab after another one, it shows Active again.
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('tab', { name: 'Applications', exact: true }).click();
+    await expect(segment(page, 'Active')).toHaveAttribute('aria-selected', 'true');
+    await expect(applicationCards(page).first()).toContainText('Applied on');
   });
 
   test('pages the Active list to the end-of-results marker', async ({ page, service, seeker }) => {
