@@ -129,14 +129,12 @@ describe('web file hand-over', () => {
       },
       revokeObjectURL: () => undefined,
     });
-    let clicked: HTMLAnchorElement | null = null;
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked = this;
-    });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
     const file = { name: 'interview-12.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n' };
     expect(await createWebPlatform().share.shareFile(file)).toBe('saved');
-    expect(clicked!.download).toBe('interview-12.ics');
-    expect(clicked!.href).toBe('blob:ics');
+    const clicked = click.mock.contexts[0] as HTMLAnchorElement;
+    expect(clicked.download).toBe('interview-12.ics');
+    expect(clicked.href).toBe('blob:ics');
     expect(blobs[0].type).toBe('text/calendar');
     expect(await blobs[0].text()).toBe(file.text);
     expect(document.querySelector('a[download]')).toBeNull();

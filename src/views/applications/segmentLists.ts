@@ -1,9 +1,8 @@
 // The paged lists of a tab with segments (applications, interviews): one paged list per segment, a
 // failure on the standard path, and the session check that keeps a signed-out page from asking.
 import { computed, watch } from 'vue';
-import { t } from '@/app/i18n';
 import { usePagedList, type PagedList } from '@/composables/pagedList';
-import { useErrorReport } from '@/service/failures';
+import { useErrorReport } from '@/composables/errorReport';
 import type { Id, ListEnvelope, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
 
@@ -17,13 +16,8 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
   fetchSegment: SegmentFetcher<S, T>,
 ) {
   const store = useStore();
-  const { err_msg, throwErrorReport, responseHandler } = useErrorReport();
+  const { err_msg, fail } = useErrorReport();
   const signedIn = computed(() => Boolean(store.state.auth.authData.token));
-
-  function fail(error: unknown): void {
-    throwErrorReport(error, store.state.profile?.id ?? '', t('error.something_went_wrong'));
-    void responseHandler(err_msg.value, 'danger');
-  }
 
   const lists = Object.fromEntries(
     segments.map((segment) => [
@@ -34,7 +28,7 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
           if (!body || typeof body !== 'object') return { items: [] };
           return { items: Array.isArray(body.data) ? body.data : [], meta: body.meta };
         },
-        { onError: fail },
+        { onError: (error) => fail(error) },
       ),
     ]),
   ) as Record<S, PagedList<T>>;
