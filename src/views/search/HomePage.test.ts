@@ -215,4 +215,33 @@ describe('paging', () => {
     expect(searches(kit).map((q) => q.split('&')[0])).toEqual(['locality=MY', 'page=2', 'page=2']);
     expect(cardTitles()).toEqual(['One', 'Two']);
   });
+
+  it('a page of the old results arriving after the filters changed is dropped', async () => {
+    const kit = createSearchKit();
+    let answerOldPage: () => void = () => undefined;
+    kit.service
+      .onPost(/^search\?page=2/)
+      .reply(
+        () =>
+          new Promise((resolve) => {
+            answerOldPage = () => resolve([200, page([makePost({ id: 2, title: 'Old two' })], 2, 3)]);
+          }),
+      )
+      .onPost(/keyword=nurse/)
+      .reply(200, page([makePost({ id: 9, title: 'Nurse' })], 1, 1))
+      .onPost(/^search\?locality/)
+      .reply(200, page([makePost({ id: 1, title: 'Old one' })], 1, 3));
+    await open(kit);
+
+    await scrollToEnd();
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await settle();
+    expect(cardTitles()).toEqual(['Nurse']);
+
+    answerOldPage();
+    await settle();
+    expect(cardTitles()).toEqual(['Nurse']);
+    expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
+    expect(wrapper!.text()).toContain('End of result');
+  });
 });
