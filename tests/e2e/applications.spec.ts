@@ -149,6 +149,7 @@ test.describe('the applications tab', () => {
       seeker.token,
     );
     await openTab(page, seeker, 'Applications');
+    await expect(applicationCards(page)).toHaveCount(10);
 
     const card = applicationCards(page)
       .filter({ has: page.getByRole('button', { name: 'More actions' }) })
@@ -206,6 +207,7 @@ test.describe('the interviews tab', () => {
   }) => {
     await openTab(page, seeker, 'Interviews');
     const invited = interviewCards(page).filter({ hasText: 'Invited' });
+    await expect(invited.first()).toBeVisible();
     const before = await invited.count();
     expect(before).toBeGreaterThan(0);
     const listsBefore = (await service.requests('interview/list/incoming')).length;
