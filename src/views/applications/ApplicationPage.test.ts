@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { Application } from '@/service/records';
@@ -15,25 +15,15 @@ import {
   scrollToEnd,
   settle,
   testToken,
-  type AuthKit,
+  toasts,
+  type Kit,
 } from './trackingTestKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
   await settle();
   wrapper?.unmount();
   wrapper = null;
-  toasts.length = 0;
 });
 
 function application(id: number, fields: Partial<Application> = {}): Application {
@@ -47,12 +37,12 @@ function application(id: number, fields: Partial<Application> = {}): Application
   };
 }
 
-function serve(kit: AuthKit, counts = { active: 2, inactive: 0, recommend: 0 }) {
+function serve(kit: Kit, counts = { active: 2, inactive: 0, recommend: 0 }) {
   kit.service.onGet('jobseeker/application/countApplications').reply(200, counts);
   kit.service.onGet(/compareList$/).reply(200, []);
 }
 
-async function open(kit: AuthKit) {
+async function open(kit: Kit) {
   wrapper = await mountPage(kit, ApplicationPage);
   return wrapper;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Interview } from '@/service/records';
 import InterviewPage from './InterviewPage.vue';
@@ -14,25 +14,15 @@ import {
   scrollToEnd,
   settle,
   testToken,
-  type AuthKit,
+  toasts,
+  type Kit,
 } from './trackingTestKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
   await settle();
   wrapper?.unmount();
   wrapper = null;
-  toasts.length = 0;
 });
 
 function interview(id: number, fields: Partial<Interview> = {}): Interview {
@@ -48,20 +38,20 @@ function interview(id: number, fields: Partial<Interview> = {}): Interview {
   };
 }
 
-function serve(kit: AuthKit) {
+function serve(kit: Kit) {
   kit.service
     .onGet('jobseeker/interview/countInterviews')
     .reply(200, { all: 1200, incoming: 3, complete: 0 });
   kit.service.onGet(/compareList$/).reply(200, []);
 }
 
-async function open(kit: AuthKit) {
+async function open(kit: Kit) {
   wrapper = await mountPage(kit, InterviewPage);
   return wrapper;
 }
 
 const cards = () => wrapper!.findAll('[data-testid="interview-card"]');
-const listRequests = (kit: AuthKit) => requests(kit, 'get').filter((u) => u.includes('/list/'));
+const listRequests = (kit: Kit) => requests(kit, 'get').filter((u) => u.includes('/list/'));
 const menuEntries = async (index: number) => {
   await cards()[index].get('.card-menu__button').trigger('click');
   await settle();

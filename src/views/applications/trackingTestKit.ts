@@ -2,10 +2,10 @@
 // service, with stand-ins for the popover menu and the details sheet.
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import { createAuthKit, mountIn, settle, testToken, type AuthKit } from '@/components/auth/authTestKit';
 import type { Post } from '@/service/records';
+import { createKit, mountIn, settle, testToken, toasts, type Kit } from '@/test-kit';
 
-export { settle, testToken, type AuthKit };
+export { settle, testToken, toasts, type Kit };
 
 /** Shows the popover's entries while open, so a test taps them as a user would. */
 export const PopoverStub = defineComponent({
@@ -33,12 +33,11 @@ export const DetailSheetStub = defineComponent({
   },
 });
 
-export function makeTrackingKit(signedIn = true): AuthKit {
-  const kit = createAuthKit({ token: signedIn ? testToken() : '' });
-  return kit;
+export function makeTrackingKit(signedIn = true): Kit {
+  return createKit({ token: signedIn ? testToken() : '' });
 }
 
-export async function mountPage(kit: AuthKit, page: Component): Promise<VueWrapper> {
+export async function mountPage(kit: Kit, page: Component): Promise<VueWrapper> {
   const wrapper = mountIn(kit, page, {
     global: { stubs: { IonPopover: PopoverStub, JobDetailModal: DetailSheetStub } },
   });
@@ -83,6 +82,6 @@ export async function chooseSegment(wrapper: VueWrapper, value: string): Promise
   await settle();
 }
 
-export function requests(kit: AuthKit, method: 'get' | 'post'): string[] {
+export function requests(kit: Kit, method: 'get' | 'post'): string[] {
   return kit.service.history[method].map((r) => String(r.url));
 }

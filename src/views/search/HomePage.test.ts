@@ -207,7 +207,7 @@ describe('paging', () => {
   });
 
   it('a page of the old results arriving after the filters changed is dropped', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     let answerOldPage: () => void = () => undefined;
     kit.service
       .onPost(/^search\?page=2/)
