@@ -24,6 +24,8 @@ export type Indicator = { target: { complete(): unknown } | null } | undefined;
 export interface PagedListOptions {
   /** Told of a failed request that has not been superseded; the list keeps what it showed. */
   onError?: (error: unknown, page: number | undefined) => void;
+  /** Told of an answer that has not been superseded, once the list holds it. */
+  onLoaded?: (page: number | undefined) => void;
 }
 
 export interface PagedList<T> {
@@ -82,6 +84,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
         removed = [];
         items.value = Array.isArray(answer.items) ? [...answer.items] : [];
         takePages(answer.meta);
+        options.onLoaded?.(undefined);
       }
     } catch (error) {
       if (mine === generation) options.onError?.(error, undefined);
@@ -103,6 +106,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     if (answer) {
       items.value = [...items.value, ...kept(Array.isArray(answer.items) ? answer.items : [])];
       takePages(answer.meta);
+      options.onLoaded?.(page);
       return;
     }
     // Step back, so the next scroll to the end asks for this page again instead of skipping it.
