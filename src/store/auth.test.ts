@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { http, setTokenSource } from '@/service/client';
+import type { LoginPayload } from './auth';
 import { createAppStore } from './index';
 
 let mock: MockAdapter;
@@ -24,7 +25,7 @@ function newStore() {
   return store;
 }
 
-const login = { email: 'a@b.co', password: 'secret123', type: 'jobseeker', fcm_token: null };
+const login: LoginPayload = { email: 'a@b.co', password: 'secret123', type: 'jobseeker', fcm_token: null };
 
 describe('auth session module', () => {
   it('sign-in stores both tokens but leaves authData until they are loaded', async () => {
@@ -68,7 +69,10 @@ describe('auth session module', () => {
     expect(store.state.auth.loginStatus).toBe('success');
 
     mock.onPost('auth/signup').replyOnce(422, { message: 'taken' });
-    await expect(store.dispatch('auth/registerUser', {})).rejects.toBeTruthy();
+    const account = { email: 'a@b.co', fname: 'A', lname: 'B', password: 'secret123', fcm_token: null };
+    await expect(
+      store.dispatch('auth/registerUser', { ...account, password_confirmation: 'secret123' }),
+    ).rejects.toBeTruthy();
     expect(store.state.auth.loginStatus).toBe('failed');
 
     store.commit('auth/saveLoginStatus', 'success');
