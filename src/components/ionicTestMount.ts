@@ -25,7 +25,11 @@ export function mountWithApp<C extends Component>(
       auth: {
         namespaced: true,
         state: () => ({ authData: { token } }),
-        actions: { openAuthModal: (_context: unknown, view?: number) => openAuthModal(view) },
+        actions: {
+          openAuthModal: (_context: unknown, view?: number) => {
+            openAuthModal(view);
+          },
+        },
       },
     },
     state: () => ({ profile: null }),

@@ -7,14 +7,13 @@ import MockAdapter from 'axios-mock-adapter';
 import 'dompurify';
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import type { Store } from 'vuex';
 import { i18n } from '@/app/i18n';
 import { registerFormRules } from '@/components/rules';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeState } from '@/platform/fake';
 import { http } from '@/service/client';
 import type { JobseekerProfile } from '@/service/records';
-import { createAppStore, key, type StoreState } from '@/store';
+import { createAppStore, key, type AppStore } from '@/store';
 
 export interface Toast {
   message: string;
@@ -22,7 +21,7 @@ export interface Toast {
 }
 
 export interface AuthKit {
-  store: Store<StoreState>;
+  store: AppStore;
   fake: FakePlatform;
   router: Router;
   service: MockAdapter;
