@@ -218,7 +218,11 @@ export interface InterviewStatusPayload {
   status: number;
 }
 
-/** Root actions: name → what it takes → what its promise resolves with. */
+/**
+ * Root actions: name → what it takes → what its promise resolves with. A new action is declared
+ * here and implemented under the same name in `createAppStore`; the compiler keeps the two in step
+ * and types every `store.dispatch` from this map.
+ */
 export interface RootActions {
   server_error: ActionSpec<ServerErrorPayload>;
   /** Resolves with the list body, not the whole answer. */
