@@ -58,6 +58,10 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20000 },
         },
+        {
+          extends: true,
+          test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] },
+        },
       ],
     },
   };

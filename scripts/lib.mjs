@@ -71,3 +71,25 @@ export function startChild(args, env = {}) {
 export function packageVersion() {
   return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 }
+
+/**
+ * Resolves once every address answers an HTTP request (any status), polling every `interval` ms;
+ * rejects after `timeout` ms, naming the addresses that never answered.
+ */
+export async function waitForAnswers(urls, { timeout = 120_000, interval = 250 } = {}) {
+  const deadline = Date.now() + timeout;
+  const pending = new Set(urls);
+  while (pending.size > 0) {
+    for (const url of [...pending]) {
+      try {
+        await fetch(url, { signal: AbortSignal.timeout(2000) });
+        pending.delete(url);
+      } catch {
+        // not answering yet
+      }
+    }
+    if (pending.size === 0) break;
+    if (Date.now() >= deadline) throw new Error(`no answer from ${[...pending].join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}

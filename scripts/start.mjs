@@ -1,10 +1,11 @@
 // `npm start`: install what is missing, build the app, start the development service and serve the
 // app against it.
-import { bin, ensureInstalled, run, startChild } from './lib.mjs';
+import { bin, ensureInstalled, run, startChild, waitForAnswers } from './lib.mjs';
 
 ensureInstalled();
 
 const appPort = process.env.APP_PORT || '4173';
+const servicePort = process.env.SERVICE_PORT || '8787';
 const buildEnv = { VITE_DEV_IDENTITY_PROVIDER: process.env.VITE_DEV_IDENTITY_PROVIDER ?? 'true' };
 if (run('Building the app', [bin('vite'), 'build', '--logLevel', 'warn'], buildEnv) !== 0) process.exit(1);
 
@@ -17,14 +18,25 @@ const preview = startChild([
   '--port',
   appPort,
   '--strictPort',
+  // Its own banner would name the address before the service is ready; the line below does that.
+  '--logLevel',
+  'warn',
 ]);
 
-setTimeout(() => {
-  console.log(
-    `\nVacanta Jobs is running. Open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`,
-  );
-  console.log('Press Ctrl+C to stop.');
-}, 2500);
+// The service may still be creating and seeding its database; only tell the user to open the app
+// once both servers answer, or the first page meets a service that is not there yet.
+waitForAnswers([`http://127.0.0.1:${servicePort}/ext/ip?format=json`, `http://127.0.0.1:${appPort}/`]).then(
+  () => {
+    console.log(
+      `\nVacanta Jobs is running. Open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`,
+    );
+    console.log('Press Ctrl+C to stop.');
+  },
+  (err) => {
+    console.error(`The servers did not come up: ${err.message}`);
+    process.exit(1);
+  },
+);
 
 for (const child of [service, preview]) {
   child.on('exit', (code) => {

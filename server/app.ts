@@ -115,7 +115,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Origin'],
+    // With error reporting on, the app's requests carry the reporter's trace headers too.
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Access-Control-Allow-Origin',
+      'sentry-trace',
+      'baggage',
+    ],
     maxAge: 600,
   });
   await app.register(multipart, {

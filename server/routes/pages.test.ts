@@ -89,13 +89,21 @@ describe('CORS', () => {
       headers: {
         origin: 'http://127.0.0.1:4173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,access-control-allow-origin',
+        'access-control-request-headers':
+          'authorization,content-type,access-control-allow-origin,sentry-trace,baggage',
       },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
-    for (const header of ['authorization', 'content-type', 'access-control-allow-origin'])
+    // The error reporter's trace headers ride on every request once a reporter address is set.
+    for (const header of [
+      'authorization',
+      'content-type',
+      'access-control-allow-origin',
+      'sentry-trace',
+      'baggage',
+    ])
       expect(allowed).toContain(header);
     expect(String(res.headers['access-control-allow-methods'])).toMatch(/POST/);
   });

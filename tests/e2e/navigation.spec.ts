@@ -26,6 +26,18 @@ test.describe('navigation', () => {
     }
   });
 
+  for (const [label, path] of TABS.slice(1)) {
+    test(`${path} loaded directly marks ${label} as the selected tab`, async ({ page, service }) => {
+      void service;
+      await openApp(page, path);
+      const bar = page.locator('ion-tab-bar');
+      await expect(
+        bar.locator('ion-tab-button', { hasText: label }).locator('ion-icon.ion-color-primary'),
+      ).toHaveCount(1);
+      await expect(bar.locator('ion-icon.ion-color-primary')).toHaveCount(1);
+    });
+  }
+
   test('/tabs/ alone shows the home tab', async ({ page, service }) => {
     void service;
     await openApp(page, '/tabs/');

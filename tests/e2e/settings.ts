@@ -4,6 +4,9 @@ export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT || 8797);
 export const APP_PORT = Number(process.env.E2E_APP_PORT || 4179);
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+/** A second build of the app, with error reporting on, served next to the first one. */
+export const REPORTER_APP_PORT = APP_PORT + 100;
+export const REPORTER_APP_URL = `http://127.0.0.1:${REPORTER_APP_PORT}`;
 export const CONTROL_SECRET = process.env.E2E_CONTROL_SECRET || 'e2e-control-secret';
 
 /** The test build's settings that name the service, for ports other than the defaults. */

@@ -1,0 +1,6 @@
+// Types of the start and test helpers that tests import (the helpers themselves stay plain .mjs,
+// since they run before anything is installed).
+export declare function waitForAnswers(
+  urls: string[],
+  options?: { timeout?: number; interval?: number },
+): Promise<void>;

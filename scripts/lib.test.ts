@@ -1,0 +1,47 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { waitForAnswers } from './lib.mjs';
+
+const servers: Server[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+});
+
+/** A free port on loopback, closed again so that nothing answers there yet. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+
+function serve(port: number, status = 200): Promise<void> {
+  const server = createServer((_req, res) => res.writeHead(status).end());
+  servers.push(server);
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r()));
+}
+
+describe('waiting for the servers before telling the user to open the app', () => {
+  it('resolves only once every address answers, whatever the status', async () => {
+    const [a, b] = [await freePort(), await freePort()];
+    await serve(a, 404);
+    let resolved = false;
+    const waiting = waitForAnswers([`http://127.0.0.1:${a}/`, `http://127.0.0.1:${b}/`], {
+      interval: 20,
+    }).then(() => (resolved = true));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(resolved).toBe(false);
+    await serve(b);
+    await waiting;
+    expect(resolved).toBe(true);
+  });
+
+  it('gives up after its time, naming the address that never answered', async () => {
+    const port = await freePort();
+    await expect(
+      waitForAnswers([`http://127.0.0.1:${port}/`], { timeout: 100, interval: 20 }),
+    ).rejects.toThrow(`http://127.0.0.1:${port}/`);
+  });
+});
