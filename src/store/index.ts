@@ -200,6 +200,8 @@ export interface RootMutations {
   set_fcm_token: string;
 }
 
+/** A record id as a number or as the text of a route segment; either is sent as a path segment. */
+export type IdRef = Id | string;
 export type ServerErrorPayload = { visible?: boolean } | false | null | undefined;
 export interface SearchPayload {
   page?: number | null;
@@ -227,7 +229,7 @@ export interface RootActions {
   server_error: ActionSpec<ServerErrorPayload>;
   /** Resolves with the list body, not the whole answer. */
   dispatchSearchs: ActionSpec<SearchPayload, ListEnvelope<Post>>;
-  dispatchPost: ActionSpec<Id, ServiceResponse<Wrapped<Post>>>;
+  dispatchPost: ActionSpec<IdRef, ServiceResponse<Wrapped<Post>>>;
   updateSearchFilters: ActionSpec<SearchFilters>;
   dispatchProfile: ActionSpec<void, JobseekerProfile | null>;
   updateProfile: ActionSpec<ProfileUpdate, JobseekerProfile | undefined>;
@@ -245,7 +247,7 @@ export interface RootActions {
   uploadResume: ActionSpec<FormData, ServiceResponse>;
   uploadImage: ActionSpec<FormData, ServiceResponse<{ data?: { picture?: string } }>>;
   configureApplicationModal: ActionSpec<Partial<ApplicationModalRecord>>;
-  applyJob: ActionSpec<Id, ServiceResponse>;
+  applyJob: ActionSpec<IdRef, ServiceResponse>;
   listApplication: ActionSpec<ApplicationListPayload, ListResponse<Application>>;
   listInterviews: ActionSpec<InterviewListPayload, ListResponse<Interview>>;
   updateInterviewStatus: ActionSpec<InterviewStatusPayload, ServiceResponse>;
@@ -377,7 +379,7 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         commit('set_searchs', response.data);
         return response.data;
       },
-      async dispatchPost({ commit }: Context, id: Id) {
+      async dispatchPost({ commit }: Context, id: IdRef) {
         const response = await api.get<Wrapped<Post>>(path('post/show', id));
         commit('set_current_post', response);
         return response;
@@ -453,7 +455,7 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
       configureApplicationModal({ commit }: Context, record: Partial<ApplicationModalRecord>) {
         commit('set_application_modal', { ...emptyApplicationModal(), ...record });
       },
-      async applyJob({ commit }: Context, postId: Id) {
+      async applyJob({ commit }: Context, postId: IdRef) {
         const response = await api.post(path('jobseeker/application', postId));
         commit('updateApiResponse', postId);
         return response;

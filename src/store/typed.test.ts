@@ -27,8 +27,8 @@ function wrongCalls(store: AppStore) {
   store.commit('loader', { loading: true });
 
   // Payloads
-  // @ts-expect-error: a post id is a number
-  void store.dispatch('dispatchPost', '5');
+  // @ts-expect-error: a bookmark takes the post's numeric id
+  void store.dispatch('createJobBookmark', '5');
   // @ts-expect-error: the id is required
   void store.dispatch('applyJob');
   // @ts-expect-error: takes no payload
@@ -83,7 +83,8 @@ describe('the typed store boundary', () => {
   it('lets optional payloads be left out and requires the rest', () => {
     expectTypeOf<ActionPayload<'auth/openAuthModal'>>().toEqualTypeOf<number | undefined>();
     expectTypeOf<ActionPayload<'dispatchSavedJobs'>>().toEqualTypeOf<number | null | undefined>();
-    expectTypeOf<ActionPayload<'dispatchPost'>>().toEqualTypeOf<Id>();
+    expectTypeOf<ActionPayload<'createJobBookmark'>>().toEqualTypeOf<Id>();
+    expectTypeOf<ActionPayload<'dispatchPost'>>().toEqualTypeOf<Id | string>();
     expectTypeOf<AppStore['getters']['auth/getAuthModalStatusOpen']>().toEqualTypeOf<boolean>();
   });
 });
