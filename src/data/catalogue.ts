@@ -246,6 +246,12 @@ const common = {
     resume_preview: 'No preview available yet',
     upload_resume: 'Upload Resume',
     reupload_resume: 'Reupload Resume',
+    photo: 'Profile photo',
+    change_photo: 'Change photo',
+    edit_basic: 'Edit basic information',
+    entry_options: 'Options',
+    incomplete: 'Incomplete',
+    dark_theme: 'Dark theme',
   },
 };
 
@@ -304,6 +310,7 @@ const error = {
   sign_in: 'Failed to sign in',
   sign_out: 'Sign out unsuccessful',
   update: 'Failed to update',
+  picture_unreadable: 'This picture cannot be read. Please choose another one.',
   profile_incompleted: 'Profile incompleted. Please complete it to proceed with application',
   password_not_valid: 'Password not match.',
   confirm_password_not_valid: 'Password not valid.',

@@ -75,6 +75,23 @@ test.describe('signing in and registering', () => {
     expect(await storeState<string>(page, 'state.auth.authData.token')).toBe('');
   });
 
+  test('two taps on Sign In within one frame sign in once', async ({ page, service }) => {
+    const user = await service.createUser();
+    await openApp(page, '/tabs/saved');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const dialog = modal(page);
+    await field(dialog, 'email').fill(user.email);
+    await field(dialog, 'password').fill(user.password);
+    // Both clicks are dispatched before the app gets a frame to disable the button.
+    await dialog.getByRole('button', { name: 'Sign In', exact: true }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByText(/^Welcome back/)).toHaveCount(1);
+    await expect(dialog).toBeHidden();
+    expect(await service.requests('/api/auth/login')).toHaveLength(1);
+  });
+
   test('a password reset request shows the service message', async ({ page, service }) => {
     const user = await service.createUser();
     await openApp(page, '/tabs/saved');

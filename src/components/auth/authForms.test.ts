@@ -164,6 +164,35 @@ describe('the sign-in form and Remember Me', () => {
   });
 });
 
+describe('two taps within one frame', () => {
+  it.each<[string, Parameters<typeof mountIn>[1], string, Record<string, string>]>([
+    ['sign-in', AuthSignIn, 'auth/login', { email: 'ana@example.com', password: 'secret-123' }],
+    [
+      'registration',
+      AuthRegister,
+      'auth/signup',
+      {
+        email: 'new@example.com',
+        fname: 'Ana',
+        lname: 'Lim',
+        password: 'secret-123',
+        password_confirmation: 'secret-123',
+      },
+    ],
+    ['password reset', AuthResetPassword, 'auth/resetpasswordlink', { email: 'ana@example.com' }],
+  ])('send one %s request', async (_form, component, url, values) => {
+    const kit = createAuthKit();
+    kit.service.onPost(url).reply(422, { message: 'No.' });
+    wrapper = mountIn(kit, component);
+    await settle();
+    for (const [name, value] of Object.entries(values)) await typeInto(wrapper, name, value);
+    const form = wrapper.get('form');
+    await Promise.all([form.trigger('submit'), form.trigger('submit')]);
+    await settle();
+    expect(kit.service.history.post.map((r) => r.url)).toEqual([url]);
+  });
+});
+
 describe('the password field', () => {
   it('shows the typed password in plain text and hides it again', async () => {
     const kit = createAuthKit();

@@ -125,3 +125,16 @@ describe('changing the password', () => {
     expect(inputNamed(wrapper!, 'email').value).toBe('late@example.com');
   });
 });
+
+describe('two taps on Save within one frame', () => {
+  it('send one change', async () => {
+    const kit = await render();
+    kit.service.onPost('auth/update').reply(422, { message: 'No.' });
+    await typeInto(wrapper!, 'password', 'secret-123');
+    await typeInto(wrapper!, 'password_confirmation', 'secret-123');
+    const save = wrapper!.get('[data-testid="change-password-save"]');
+    await Promise.all([save.trigger('click'), save.trigger('click')]);
+    await settle();
+    expect(kit.service.history.post).toHaveLength(1);
+  });
+});

@@ -1,0 +1,134 @@
+// The profile tab's state and operations, apart from its template so the rules can be tested.
+import { nextTick, reactive, ref, toRefs, watch } from 'vue';
+import { useI18n } from 'vue-i18n';
+import { storedNames, useProfileNames } from '@/composables/ProfileNamesMixin';
+import { useErrorReport } from '@/service/failures';
+import type { EducationEntry, JobseekerProfile, ResumeFile, WorkEntry } from '@/service/records';
+import { useStore } from '@/store';
+import type { ProfileSection } from './ProfileModal.vue';
+import {
+  asRecord,
+  isSectionComplete,
+  takeOver,
+  withoutEntry,
+  type SectionName,
+  type ShownProfile,
+} from './profileRecord';
+
+export const REFRESH_MS = 2000;
+
+export type EntryList = 'academic' | 'career';
+
+export function useProfilePage() {
+  const store = useStore();
+  const { t } = useI18n();
+  const names = useProfileNames();
+  const { err_msg, throwErrorReport, responseHandler } = useErrorReport();
+
+  const user = ref<JobseekerProfile | null>(null);
+  const isLoading = ref(false);
+  const shown = reactive<ShownProfile>(takeOver(null));
+  const isOpenProfile = ref(false);
+  const profileSection = ref<ProfileSection>('basic');
+  const data_key = ref(-1);
+
+  const signedIn = () => Boolean(store.state.auth.authData.token);
+  const storeRecord = () => asRecord(store.state.profile);
+
+  function show(record: JobseekerProfile | null): void {
+    user.value = record;
+    Object.assign(shown, takeOver(record));
+  }
+
+  function load(): void {
+    const record = storeRecord();
+    if (!signedIn() || !record) return;
+    isLoading.value = true;
+    show(record);
+    isLoading.value = false;
+  }
+
+  // A replaced record (a save, a refresh, another account signing in) is taken over whole.
+  watch(
+    () => store.state.profile,
+    () => load(),
+  );
+  watch(
+    () => store.state.auth.authData.token,
+    () => load(),
+  );
+
+  function checkIncomplete(section: SectionName): boolean {
+    if (isLoading.value) return false;
+    return isSectionComplete(storeRecord(), section);
+  }
+
+  function openProfileFormModal(section: ProfileSection, index?: number): void {
+    profileSection.value = section;
+    data_key.value = index !== undefined && index >= 0 ? index : -1;
+    isOpenProfile.value = true;
+  }
+
+  function onProfileModalClose(): void {
+    isOpenProfile.value = false;
+  }
+
+  async function deleteEntry(list: EntryList, index: number): Promise<void> {
+    let remaining: EducationEntry[] | WorkEntry[] | null;
+    if (list === 'academic') {
+      remaining = withoutEntry(shown.educations, index);
+      shown.educations = remaining ?? [];
+    } else {
+      remaining = withoutEntry(shown.works, index);
+      shown.works = remaining ?? [];
+    }
+    const payload = { ...storedNames(names), [list]: remaining };
+    void store.dispatch('loader', { loading: true, backdrop: true });
+    try {
+      await store.dispatch('updateProfile', payload);
+      void store.dispatch('loader', { loading: false });
+      void responseHandler(t('success.delete'), 'success');
+    } catch (error) {
+      void store.dispatch('loader', { loading: false });
+      // The service still holds the entry: show the stored lists again, so that the indices the
+      // entry menus pass to the editor match the record once more.
+      show(storeRecord());
+      throwErrorReport(error, storeRecord()?.id ?? '', t('error.update'));
+      void responseHandler(err_msg.value, 'danger');
+    }
+  }
+
+  const deleteAcademic = (index: number) => deleteEntry('academic', index);
+  const deleteCareer = (index: number) => deleteEntry('career', index);
+
+  function handleRefresh(event: { target: { complete(): void } | null }): void {
+    const ignore = () => undefined;
+    store.dispatch('auth/dispatchUserProfile').catch(ignore);
+    store.dispatch('dispatchProfile').catch(ignore);
+    void nextTick(() => load());
+    setTimeout(() => event.target?.complete(), REFRESH_MS);
+  }
+
+  function onResumeUploaded(resume: ResumeFile): void {
+    const record = user.value ? { ...user.value, resume } : null;
+    show(record);
+  }
+
+  return {
+    user,
+    isLoading,
+    ...toRefs(shown),
+    isOpenProfile,
+    profileSection,
+    data_key,
+    err_msg,
+    load,
+    checkIncomplete,
+    openProfileFormModal,
+    onProfileModalClose,
+    deleteAcademic,
+    deleteCareer,
+    handleRefresh,
+    onResumeUploaded,
+  };
+}
