@@ -76,6 +76,26 @@ export default defineConfigWithVueTs(
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },
   {
+    name: 'app/service-layer',
+    files: ['src/service/**/*.ts'],
+    // The service layer sits below the store and the screens; their side of a failure lives in
+    // composables/errorReport.ts.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/store', '@/store/*', '@/components/*', '@/composables/*', '@/views/*', '@/app/*'],
+              message: 'The service layer stays below the store and the screens.',
+            },
+            { group: ['@ionic/*', 'vue', 'vuex'], message: 'The service layer knows no screen framework.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     name: 'app/node-scripts',
     files: ['scripts/**/*.mjs'],
     languageOptions: {

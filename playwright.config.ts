@@ -73,7 +73,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `"${node}" node_modules/vite/bin/vite.js build --mode e2e --outDir ${outDir} --logLevel warn && "${node}" node_modules/vite/bin/vite.js preview --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `"${node}" node_modules/vite/bin/vite.js build --mode e2e --outDir ${outDir} --logLevel warn && "${node}" node_modules/vite/bin/vite.js preview --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       url: APP_URL,
       env: serviceSettings(),
       reuseExistingServer: false,

@@ -15,14 +15,14 @@ import UpgradeModal from './UpgradeModal.vue';
 // that the start bundle holds only the shell and the small shared pieces.
 const lazy: Record<string, () => Promise<Component>> = {
   FilterMenu: () => import('@/views/search/FilterMenu.vue'),
-  PostCard: () => import('@/views/search/PostCard.vue'),
+  PostCard: () => import('@/views/job/PostCard.vue'),
   CustomPasswordField: () => import('@/components/auth/CustomPasswordField.vue'),
   AuthModal: () => import('@/components/auth/AuthModal.vue'),
   AuthLanding: () => import('@/components/auth/AuthLanding.vue'),
   AuthSignIn: () => import('@/components/auth/AuthSignIn.vue'),
   AuthRegister: () => import('@/components/auth/AuthRegister.vue'),
   AuthResetPassword: () => import('@/components/auth/AuthResetPassword.vue'),
-  ApplicationModal: () => import('@/views/search/ApplicationModal.vue'),
+  ApplicationModal: () => import('@/views/apply/ApplicationModal.vue'),
 };
 
 export function registerGlobalComponents(app: App): void {

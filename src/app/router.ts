@@ -8,7 +8,7 @@ function keepQuery(path: string) {
   return (from: RouteLocation) => ({ path, query: from.query, hash: from.hash });
 }
 
-const JobDetailModal = () => import('@/views/search/JobDetailModal.vue');
+const JobDetailModal = () => import('@/views/job/JobDetailModal.vue');
 
 // Only the tab bar is part of the start bundle; every page loads the first time its route is visited.
 export const routes: RouteRecordRaw[] = [
@@ -23,7 +23,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: '', redirect: keepQuery('/tabs/home') },
       { path: 'home', name: 'home', component: () => import('@/views/search/HomePage.vue') },
-      { path: 'saved', name: 'saved', component: () => import('@/views/search/SavedPage.vue') },
+      { path: 'saved', name: 'saved', component: () => import('@/views/saved/SavedPage.vue') },
       {
         path: 'application',
         name: 'application',

@@ -1,11 +1,6 @@
-import { toastController } from '@ionic/vue';
-import { ref, type Ref } from 'vue';
-import { sanitizeInline } from '@/components/sanitize';
-import { platform } from '@/platform';
-import { useStore } from '@/store';
+// Failure mapping for the service client's errors; the screens' side (toasts, the store's server
+// error) lives in composables/errorReport.ts, so this layer stays below the store.
 import type { ServiceFailure } from './records';
-
-export type ToastColour = 'success' | 'danger' | 'dark';
 
 export interface FailureEffects {
   /** Opens the root shell's server error modal. */
@@ -66,42 +61,4 @@ export function mapFailure(
     });
   }
   return message;
-}
-
-/** Shows a message as a 2 s toast at the top; bold markup survives, anything else is stripped. */
-export async function responseHandler(message: string, colour: ToastColour = 'dark'): Promise<void> {
-  const toast = await toastController.create({
-    message: sanitizeInline(message),
-    duration: 2000,
-    position: 'top',
-    color: colour,
-    mode: 'ios',
-    animated: true,
-  });
-  await toast.present();
-}
-
-export interface ErrorReport {
-  err_msg: Ref<string>;
-  /** Maps a failure into `err_msg` and returns the message. */
-  throwErrorReport(error: unknown, userId: unknown, fallback: string): string;
-  responseHandler(message: string, colour?: ToastColour): Promise<void>;
-}
-
-/** The two screen methods every screen uses to report the outcome of a call, with its `err_msg`. */
-export function useErrorReport(): ErrorReport {
-  const store = useStore();
-  const err_msg = ref('');
-  const effects: FailureEffects = {
-    showServerError: () => void store.dispatch('server_error', { visible: true }),
-    report: (message) => platform().reporter.captureMessage(message),
-  };
-  return {
-    err_msg,
-    throwErrorReport(error, userId, fallback) {
-      err_msg.value = mapFailure(error, userId, fallback, effects);
-      return err_msg.value;
-    },
-    responseHandler,
-  };
 }

@@ -16,6 +16,24 @@ async function onlyPosts(service: ServiceControl, posts: Record<string, unknown>
 const cards = (page: Page) => page.getByTestId('post-card');
 const heartOf = (scope: ReturnType<Page['locator']>) => scope.getByTestId('heart').locator('ion-icon');
 
+/** The colour a heart is drawn in, as the theme token it matches ('danger', 'dark', 'primary', …). */
+async function heartTone(icon: ReturnType<Page['locator']>): Promise<string> {
+  return icon.evaluate((el) => {
+    const drawn = getComputedStyle(el).color;
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    try {
+      for (const token of ['danger', 'dark', 'primary', 'medium', 'light']) {
+        probe.style.color = `var(--ion-color-${token})`;
+        if (getComputedStyle(probe).color === drawn) return token;
+      }
+      return drawn;
+    } finally {
+      probe.remove();
+    }
+  });
+}
+
 async function searchQueries(service: ServiceControl) {
   return (await service.requests('/api/search')).map((r) => r.query);
 }
@@ -235,20 +253,27 @@ test.describe('saving', () => {
     const card = cards(page).first();
     await expect(card.getByTestId('salary')).toBeVisible();
 
+    await expect.poll(() => heartTone(heartOf(card))).toBe('dark');
     await card.getByTestId('heart').click();
-    await expect(heartOf(card)).toHaveClass(/heart--on/);
     await expect(page.getByText('Successfully saved job')).toBeVisible();
+    await expect.poll(() => heartTone(heartOf(card))).toBe('danger');
 
-    await card.getByText('Saved Job').click();
+    // A cold start draws the saved heart red too.
+    await page.reload();
+    await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => heartTone(heartOf(cards(page).first()))).toBe('danger');
+
+    await cards(page).first().getByText('Saved Job').click();
     await expect(page).toHaveURL(new RegExp(`/job-details/${post.id}$`));
     const detailHeart = page.locator('.job-details-page').getByTestId('detail-heart').locator('ion-icon');
-    await expect(detailHeart).toHaveClass(/heart--on/);
+    await expect.poll(() => heartTone(detailHeart)).toBe('danger');
     await page.locator('.job-details-page').getByTestId('detail-heart').click();
-    await expect(detailHeart).not.toHaveClass(/heart--on/);
+    await expect.poll(() => heartTone(detailHeart)).not.toBe('danger');
+    await expect.poll(() => heartTone(detailHeart)).not.toBe('primary');
 
     await page.locator('.job-details-page ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(heartOf(cards(page).first())).not.toHaveClass(/heart--on/);
+    await expect.poll(() => heartTone(heartOf(cards(page).first()))).toBe('dark');
   });
 
   test('signed out, the heart asks for sign-in', async ({ page, service }) => {

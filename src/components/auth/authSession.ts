@@ -4,7 +4,7 @@ import { useRouter } from 'vue-router';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { SocialProvider } from '@/platform';
-import { useErrorReport } from '@/service/failures';
+import { useErrorReport } from '@/composables/errorReport';
 import type { JobseekerProfile, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
 import type { LoginPayload, RegisterPayload } from '@/store/auth';
@@ -54,17 +54,12 @@ export function useAuthSession() {
   const store = useStore();
   const router = useRouter();
   const { t } = useI18n();
-  const { err_msg, throwErrorReport, responseHandler } = useErrorReport();
+  const { err_msg, fail, responseHandler } = useErrorReport();
   const isLoading = ref(false);
 
   function busy(on: boolean): void {
     isLoading.value = on;
     void store.dispatch('loader', { loading: on, backdrop: on });
-  }
-
-  function fail(error: unknown, fallback: string): void {
-    throwErrorReport(error, store.state.profile?.id ?? '', fallback);
-    void responseHandler(err_msg.value, 'danger');
   }
 
   const fcmToken = (): string | null => store.state.fcm_token || null;

@@ -2,7 +2,7 @@
 import { nextTick, reactive, ref, toRefs, watch } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { storedNames, useProfileNames } from '@/composables/ProfileNamesMixin';
-import { useErrorReport } from '@/service/failures';
+import { useErrorReport } from '@/composables/errorReport';
 import type { EducationEntry, JobseekerProfile, ResumeFile, WorkEntry } from '@/service/records';
 import { useStore } from '@/store';
 import {

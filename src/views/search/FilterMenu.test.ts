@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import FilterMenu from './FilterMenu.vue';
-import { createSearchKit, mountIn, settle, type SearchKit } from './searchTestKit';
+import { createSearchKit, mountIn, settle, type SearchKit } from '@/test-kit/searchKit';
 
 const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
 vi.mock('@ionic/vue', async (original) => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Post } from '@/service/records';
 import HomePage from './HomePage.vue';
-import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from './searchTestKit';
+import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from '@/test-kit/searchKit';
 
 const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
 vi.mock('@ionic/vue', async (original) => ({

@@ -2,7 +2,7 @@
 // records the home page and the filter sheet hand to the store.
 import type { LocationQuery } from 'vue-router';
 import { FILTER_KEYS, type FilterKey, type FilterMap, type SearchFilters } from '@/store';
-import type { Translate } from './postRules';
+import type { Translate } from '@/views/job/postRules';
 
 /** Typed keywords and locations keep only ASCII letters, digits and spaces. */
 export function cleanSearchText(text: unknown): string {

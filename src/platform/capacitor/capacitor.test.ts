@@ -55,7 +55,7 @@ vi.mock('@capacitor/browser', () => ({ Browser: native.Browser }));
 vi.mock('@capgo/capacitor-social-login', () => ({ SocialLogin: native.SocialLogin }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: native.PushNotifications }));
 
-const { createCapacitorPlatform } = await import('./capacitor');
+const { createCapacitorPlatform } = await import('./index');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

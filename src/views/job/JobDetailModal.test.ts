@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { Post } from '@/service/records';
 import JobDetailModal from './JobDetailModal.vue';
-import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from './searchTestKit';
+import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from '@/test-kit/searchKit';
 
 const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
 vi.mock('@ionic/vue', async (original) => ({
@@ -53,6 +53,8 @@ async function openPage(
 
 const text = () => wrapper!.text();
 const has = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`).exists();
+const heartColour = () =>
+  (wrapper!.get('[data-testid="detail-heart"] ion-icon').element as HTMLElement & { color?: string }).color;
 
 describe('job details page: sections', () => {
   it('shows the post with About us, the company summary and the job location', async () => {
@@ -180,7 +182,7 @@ describe('job details page: links and controls', () => {
       .reply(200, { data: [], meta: { current_page: 1, last_page: 1, total: 0 } });
     await wrapper!.get('[data-testid="detail-heart"]').trigger('click');
     await settle();
-    expect(wrapper!.get('[data-testid="detail-heart"] ion-icon').classes()).toContain('heart--on');
+    expect(heartColour()).toBe('danger');
     expect(kit.store.state.saved.compare_list).toEqual([5]);
     expect(toasts).toEqual([{ message: 'Successfully saved job', color: 'success' }]);
   });
@@ -190,7 +192,7 @@ describe('job details page: links and controls', () => {
     kit.service.onPost('jobseeker/savedpost/delete/5').reply(404, { message: 'Not saved' });
     await wrapper!.get('[data-testid="detail-heart"]').trigger('click');
     await settle();
-    expect(wrapper!.get('[data-testid="detail-heart"] ion-icon').classes()).toContain('heart--on');
+    expect(heartColour()).toBe('danger');
     expect(toasts).toEqual([{ message: 'Not saved', color: 'danger' }]);
   });
 

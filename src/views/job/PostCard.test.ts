@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { MaybePost } from '@/service/records';
 import PostCard from './PostCard.vue';
-import { createSearchKit, makePost, mountIn, settle, testToken } from './searchTestKit';
+import { createSearchKit, makePost, mountIn, settle, testToken } from '@/test-kit/searchKit';
 
 const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
 vi.mock('@ionic/vue', async (original) => ({

@@ -10,7 +10,7 @@ import {
   settle,
   testToken,
 } from '@/components/auth/authTestKit';
-import { useApplyFlow } from '@/composables/ApplyFlow';
+import { useApplyFlow } from './applyFlow';
 import { useStore } from '@/store';
 import ApplicationModal from './ApplicationModal.vue';
 import ProfileReviewHost from './ProfileReviewHost.vue';

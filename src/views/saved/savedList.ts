@@ -1,7 +1,6 @@
 import { computed, ref, watch } from 'vue';
-import { useI18n } from 'vue-i18n';
 import { completeAfter, INFINITE_DONE_MS, REFRESH_DONE_MS } from '@/composables/listPage';
-import { useErrorReport } from '@/service/failures';
+import { useErrorReport } from '@/composables/errorReport';
 import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
 
@@ -26,8 +25,7 @@ export function savedPosts(entries: SavedPostEntry[]): MaybePost[] {
 /** The saved-jobs tab's list: first and further pages, page numbers from the store, unsaving. */
 export function useSavedList() {
   const store = useStore();
-  const { t } = useI18n();
-  const { err_msg, throwErrorReport, responseHandler } = useErrorReport();
+  const { err_msg, fail } = useErrorReport();
 
   const savedJobs = ref<MaybePost[]>([]);
   const isLoading = ref(false);
@@ -63,8 +61,7 @@ export function useSavedList() {
     try {
       entries = listOf(await store.dispatch('dispatchSavedJobs', page));
     } catch (error) {
-      throwErrorReport(error, store.state.profile?.id ?? '', t('error.something_went_wrong'));
-      void responseHandler(err_msg.value, 'danger');
+      fail(error);
     }
     if (entries) {
       savedJobs.value = [...savedJobs.value, ...savedPosts(entries)];
