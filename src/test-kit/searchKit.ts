@@ -6,16 +6,15 @@ import MockAdapter from 'axios-mock-adapter';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import type { Store } from 'vuex';
 import { i18n } from '@/app/i18n';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { http } from '@/service/client';
 import type { Post } from '@/service/records';
-import { createAppStore, key, type StoreState } from '@/store';
+import { createAppStore, key, type AppStore } from '@/store';
 
 export interface SearchKit {
-  store: Store<StoreState>;
+  store: AppStore;
   fake: FakePlatform;
   router: Router;
   service: MockAdapter;

@@ -56,7 +56,9 @@ describe('the filter sheet', () => {
     const kit = createSearchKit();
     kit.fake.preferencesData.set('locality', 'SG');
     localStorage.setItem('prev_locality', 'MY');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', type: 'F', company: 'Acme' } });
+    await kit.store.dispatch('updateSearchFilters', {
+      filters: { keyword: 'nurse', type: 'F', company: 'Acme' },
+    });
     await openSheet(kit);
 
     const bar = typeKeyword('R&D manager!');
@@ -82,7 +84,7 @@ describe('the filter sheet', () => {
     const kit = createSearchKit();
     kit.fake.preferencesData.set('locality', 'MY');
     localStorage.setItem('prev_locality', 'MY');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
     await openSheet(kit);
     typeKeyword('');
     byTestId('filter-apply').click();
@@ -94,7 +96,7 @@ describe('the filter sheet', () => {
   it('Clear all empties the record and the fields, and leaves the country', async () => {
     const kit = createSearchKit();
     kit.fake.preferencesData.set('locality', 'SG');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', level: '5' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', level: '5' } });
     await openSheet(kit);
     expect(byTestId<Bar>('filter-keyword').value).toBe('nurse');
     byTestId('filter-reset').click();
@@ -109,7 +111,7 @@ describe('the Malaysian location picker', () => {
   it('shows a location in force that is not one of the states', async () => {
     const kit = createSearchKit();
     kit.fake.preferencesData.set('locality', 'MY');
-    kit.store.dispatch('updateSearchFilters', { filters: { location: 'Cyberjaya' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { location: 'Cyberjaya' } });
     await openSheet(kit);
     await vi.waitFor(() => expect(byTestId('filter-location')?.textContent).toContain('Cyberjaya'));
   });
