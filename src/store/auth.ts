@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { api, path } from '@/service/client';
 import type { AccountRecord, ServiceResponse, TokenBody } from '@/service/records';
 import { decodeTokenPayload, isToken } from './token';
-import type { ActionSpec, ActionsOf, ModuleContext, MutationsOf } from './typed';
+import type { ActionSpec, ActionsOf, GettersOf, ModuleContext, MutationsOf } from './typed';
 
 export interface AuthData {
   token: string;
@@ -63,6 +63,12 @@ export const REFRESH_TOKEN_KEY = 'refresh_token';
 
 export function emptyAuthData(): AuthData {
   return { token: '', refreshToken: '', tokenExp: '', userId: '', userName: '' };
+}
+
+/** Session getters: name → value (read from outside as `auth/<name>`). */
+export interface AuthGetters {
+  getAuthData: AuthData;
+  getAuthModalStatusOpen: boolean;
 }
 
 /** Session mutations: name → payload (committed from outside as `auth/<name>`). */
@@ -128,7 +134,7 @@ export const authModule: Module<AuthState, unknown> = {
   getters: {
     getAuthData: (state) => state.authData,
     getAuthModalStatusOpen: (state) => state.authModalStatusOpen,
-  },
+  } satisfies GettersOf<AuthState, AuthGetters>,
   mutations: {
     saveAuthToken(state, pair: TokenPair) {
       const claims = decodeTokenPayload(pair.access_token);

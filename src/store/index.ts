@@ -17,7 +17,7 @@ import type {
   ServiceResponse,
   Wrapped,
 } from '@/service/records';
-import { authModule, type AuthActions, type AuthData, type AuthMutations, type AuthState } from './auth';
+import { authModule, type AuthActions, type AuthGetters, type AuthMutations, type AuthState } from './auth';
 import type {
   ActionSpec,
   ActionsOf,
@@ -271,10 +271,7 @@ export type MutationMap = RootMutations & Namespaced<'auth', AuthMutations>;
 export type MutationName = keyof MutationMap;
 
 /** The getters, by their full names. */
-export interface StoreGetters {
-  'auth/getAuthData': AuthData;
-  'auth/getAuthModalStatusOpen': boolean;
-}
+export type StoreGetters = Namespaced<'auth', AuthGetters>;
 
 /** The store with its boundary checked: a wrong action or mutation name, payload or result does not compile. */
 export interface AppStore extends Omit<Store<StoreState>, 'dispatch' | 'commit' | 'getters'> {

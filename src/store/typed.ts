@@ -40,6 +40,10 @@ export type ActionsOf<S, A extends ActionShape<A>, M> = {
   ) => A[K]['result'] | Promise<A[K]['result']>;
 };
 
+export type GettersOf<S, G> = {
+  [K in keyof G]: (state: S) => G[K];
+};
+
 export type MutationsOf<S, M> = {
   [K in keyof M]: (state: S, payload: M[K]) => void;
 };
