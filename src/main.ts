@@ -3,7 +3,6 @@ import { loadPlatform } from '@/platform/load';
 import { setTokenSource } from '@/service/client';
 import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
-import { installDates } from './app/dates';
 import { registerGlobalComponents } from './app/globals';
 import { i18n } from './app/i18n';
 import { createAppRouter } from './app/router';
@@ -17,7 +16,6 @@ async function start(): Promise<void> {
   installScreenKit(app);
   app.use(router);
   app.use(i18n);
-  installDates(app);
   registerGlobalComponents(app);
   const store = createAppStore();
   setTokenSource(() => store.state.auth.authData.token);

@@ -1,8 +1,8 @@
 import { IonAlert, type AlertButton } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buttonNamed, createKit, hydrated, mountIn } from '@/test-kit';
 import CommonDialog from './CommonDialog.vue';
-import { hydrated, mountWithApp } from './ionicTestMount';
 
 let mounted: VueWrapper | null = null;
 afterEach(() => {
@@ -10,9 +10,10 @@ afterEach(() => {
   mounted = null;
 });
 
-function render(props: Record<string, unknown>) {
-  mounted = mountWithApp(CommonDialog, { props }).wrapper;
-  return mounted;
+function render(props: Record<string, unknown>): VueWrapper {
+  const wrapper = mountIn(createKit(), CommonDialog, { props });
+  mounted = wrapper;
+  return wrapper;
 }
 
 function alertOf(wrapper: VueWrapper) {
@@ -55,9 +56,8 @@ describe('CommonDialog', () => {
   it('its button opens the dialog, and every close emits dismiss', async () => {
     const wrapper = render({ text: 'Delete' });
     await hydrated(wrapper, 'ion-button');
-    expect(wrapper.get('ion-button').text()).toBe('Delete');
     expect(alertOf(wrapper).isOpen).toBe(false);
-    await wrapper.get('ion-button').trigger('click');
+    await buttonNamed(wrapper, 'Delete').trigger('click');
     expect(alertOf(wrapper).isOpen).toBe(true);
     await wrapper.getComponent(IonAlert).vm.$emit('didDismiss', new CustomEvent('didDismiss'));
     expect(wrapper.emitted('dismiss')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { buttonNames, createKit, hydrated, mountIn, payloadsOf, testToken } from '@/test-kit';
 import EmptyStateList from './EmptyStateList.vue';
-import { hydrated, mountWithApp } from './ionicTestMount';
 
 let mounted: VueWrapper | null = null;
 afterEach(() => {
@@ -9,13 +9,15 @@ afterEach(() => {
   mounted = null;
 });
 
-async function render(props: Record<string, unknown>, token = '') {
-  const { wrapper, ctx } = mountWithApp(EmptyStateList, { props, token });
+async function render(props: Record<string, unknown>, signedIn = false) {
+  const kit = createKit({ token: signedIn ? testToken() : '' });
+  const wrapper = mountIn(kit, EmptyStateList, { props });
   mounted = wrapper;
   if (wrapper.find('ion-button').exists()) await hydrated(wrapper, 'ion-button');
-  const labels = wrapper.findAll('ion-button').map((b) => b.text());
-  const push = vi.spyOn(ctx.router, 'push');
-  return { wrapper, ctx, labels, push };
+  const labels = buttonNames(wrapper);
+  const push = vi.spyOn(kit.router, 'push');
+  const authModal = () => payloadsOf(kit, 'auth/openAuthModal');
+  return { wrapper, labels, push, authModal };
 }
 
 describe('EmptyStateList buttons', () => {
@@ -41,30 +43,30 @@ describe('EmptyStateList buttons', () => {
   });
 
   it.each([
-    ['no-list', 'browse', { type: 'no-list', hasBrowse: true }, 'tok', '/'],
-    ['no-saved', 'browse', { type: 'no-saved', hasBrowse: true }, 'tok', '/'],
-    ['server-error', 'help', { type: 'server-error' }, '', '/settings/support'],
-  ])('%s: the %s button goes to %s', async (_type, _button, props, token, path) => {
-    const { wrapper, push, ctx } = await render(props, token);
+    ['no-list', 'browse', { type: 'no-list', hasBrowse: true }, true, '/'],
+    ['no-saved', 'browse', { type: 'no-saved', hasBrowse: true }, true, '/'],
+    ['server-error', 'help', { type: 'server-error' }, false, '/settings/support'],
+  ])('%s: the %s button goes to %s', async (_type, _button, props, signedIn, path) => {
+    const { wrapper, push, authModal } = await render(props, signedIn);
     await wrapper.get('ion-button').trigger('click');
     expect(push).toHaveBeenCalledWith(path);
-    expect(ctx.openAuthModal).not.toHaveBeenCalled();
+    expect(authModal()).toEqual([]);
   });
 
   it('a browse tap while signed out does nothing', async () => {
-    const { wrapper, push, ctx } = await render({ type: 'no-list', hasBrowse: true });
+    const { wrapper, push, authModal } = await render({ type: 'no-list', hasBrowse: true });
     await wrapper.get('ion-button').trigger('click');
     expect(push).not.toHaveBeenCalled();
-    expect(ctx.openAuthModal).not.toHaveBeenCalled();
+    expect(authModal()).toEqual([]);
     expect(wrapper.emitted('onClose')).toBeUndefined();
   });
 
   it('the sign-in buttons open the authentication modal on sign-in and registration', async () => {
-    const { wrapper, push, ctx } = await render({ type: 'no-saved', requireAuth: true });
+    const { wrapper, push, authModal } = await render({ type: 'no-saved', requireAuth: true });
     const [signIn, create] = wrapper.findAll('ion-button');
     await signIn.trigger('click');
     await create.trigger('click');
-    expect(ctx.openAuthModal.mock.calls).toEqual([[2], [3]]);
+    expect(authModal()).toEqual([2, 3]);
     expect(push).not.toHaveBeenCalled();
   });
 

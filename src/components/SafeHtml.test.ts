@@ -3,11 +3,24 @@ import { describe, expect, it } from 'vitest';
 import SafeHtml from './SafeHtml.vue';
 import { sanitizeInline } from './sanitize';
 
-function render(html: unknown, tag?: string) {
-  return mount(SafeHtml, { props: { html: html as string, ...(tag ? { tag } : {}) } });
+function render(html: unknown, tag?: string, textOnly = false) {
+  return mount(SafeHtml, { props: { html: html as string, textOnly, ...(tag ? { tag } : {}) } });
 }
 
 describe('SafeHtml', () => {
+  it('as text only, keeps lists and emphasis but drops pictures, links and their addresses', () => {
+    const wrapper = render(
+      '<li>Free <b>lunch</b><img src="https://x.example/a.png" alt="perk"></li>' +
+        '<li><a href="https://x.example">Gym</a></li>',
+      undefined,
+      true,
+    );
+    const html = wrapper.html();
+    expect(html).toContain('<li>Free <b>lunch</b></li>');
+    for (const gone of ['<img', '<a', 'href', 'x.example']) expect(html).not.toContain(gone);
+    expect(wrapper.text()).toBe('Free lunchGym');
+  });
+
   it('keeps formatting and text', () => {
     const wrapper = render('Please go to <b>Help and Support</b><br>now');
     expect((wrapper.element as Element).tagName).toBe('DIV');

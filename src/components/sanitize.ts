@@ -58,3 +58,14 @@ export function sanitizeHtml(html: unknown): string {
 export function sanitizeInline(html: string): string {
   return instance().sanitize(html, { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br'], ALLOWED_ATTR: [] });
 }
+
+/** Formatted text only: lists, paragraphs and emphasis survive; pictures, links and the rest go. */
+export function sanitizeTextOnly(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  const text = typeof html === 'string' ? html : String(html);
+  if (text === '') return '';
+  return instance().sanitize(text, {
+    ALLOWED_TAGS: ['ul', 'ol', 'li', 'p', 'br', 'b', 'strong', 'i', 'em', 'span', 'div'],
+    ALLOWED_ATTR: [],
+  });
+}

@@ -54,6 +54,40 @@ test.describe('country of a fresh start', () => {
   }
 });
 
+test.describe('country of a fresh start, continued', () => {
+  test('searching again in the settled country says nothing about a change', async ({ page, service }) => {
+    await onlyPosts(service, [{ title: 'Any Job', locality: 'MY' }]);
+    await openApp(page, '/tabs/home');
+    await expect(page.getByText('Search jobs in Malaysia')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    await page.getByTestId('search-header').click();
+    const sheet = page.locator('ion-modal.filter-menu');
+    await sheet.getByTestId('filter-apply').click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(async () => (await searchQueries(service)).length).toBe(2);
+    // No change was recorded for the home tab, and none announced.
+    expect(await page.evaluate(() => localStorage.getItem('cur_locality'))).toBeNull();
+    await expect(page.getByText(/Search result locality changed/)).toHaveCount(0);
+  });
+
+  test('a failed look-up searches Malaysia, stores nothing, and the next start looks again', async ({
+    page,
+    service,
+  }) => {
+    await onlyPosts(service, [{ title: 'Any Job', locality: 'MY' }]);
+    await service.setCountry('SG');
+    await service.control('POST', '/faults', { path: '/ext/geo', status: 500 });
+    await openApp(page, '/tabs/home');
+    await expect(page.getByText('Search jobs in Malaysia')).toBeVisible();
+    await expect.poll(async () => (await searchQueries(service)).at(-1)?.locality).toBe('MY');
+
+    await service.control('DELETE', '/faults');
+    await page.reload();
+    await expect(page.getByText('Search jobs in Singapore')).toBeVisible();
+    await expect.poll(async () => (await searchQueries(service)).at(-1)?.locality).toBe('SG');
+  });
+});
+
 test.describe('the list', () => {
   test('scrolling loads the next page and ends with the end-of-results marker', async ({ page, service }) => {
     await onlyPosts(

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import AuthModal from './AuthModal.vue';
-import { createAuthKit, ModalStub, modalStubs, mountIn, settle } from './authTestKit';
-
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: { create: async () => ({ present: async () => undefined }) },
-}));
+import { buttonNamed, buttonNames, createKit, ModalStub, modalStubs, mountIn, settle } from '@/test-kit';
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -16,9 +11,9 @@ afterEach(async () => {
 });
 
 async function render(
-  options: { view?: number; platform?: NonNullable<Parameters<typeof createAuthKit>[0]>['platform'] } = {},
+  options: { view?: number; platform?: NonNullable<Parameters<typeof createKit>[0]>['platform'] } = {},
 ) {
-  const kit = createAuthKit({ platform: options.platform });
+  const kit = createKit({ platform: options.platform });
   await kit.store.dispatch('auth/openAuthModal', options.view);
   wrapper = mountIn(kit, AuthModal, {
     props: { isOpen: true, onOnClose: () => void kit.store.dispatch('auth/closeAuthModal') },
@@ -39,8 +34,8 @@ const view = () => {
   }
   return null;
 };
-const back = () => wrapper!.find('[data-testid="auth-back"]');
-const button = (text: string) => wrapper!.findAll('ion-button').find((b) => b.text().trim() === text)!;
+const back = () => buttonNamed(wrapper!, 'Back');
+const button = (name: string) => buttonNamed(wrapper!, name);
 
 async function click(target: { trigger(event: string): Promise<void> }) {
   await target.trigger('click');
@@ -53,7 +48,7 @@ describe('switching views', () => {
     expect(view()).toBe(3);
     await click(back());
     expect(view()).toBe(2);
-    expect(back().exists()).toBe(false);
+    expect(buttonNames(wrapper!)).not.toContain('Back');
   });
 
   it('sign-in, Create Account, back: sign-in again', async () => {
@@ -66,7 +61,7 @@ describe('switching views', () => {
 
   it('sign-in, the reset link, back: sign-in again', async () => {
     await render({ view: 2 });
-    await click(wrapper!.get('button.auth-link'));
+    await click(button('here.'));
     expect(view()).toBe(4);
     expect(wrapper!.text()).toContain('Password reset request');
     await click(back());
@@ -75,7 +70,7 @@ describe('switching views', () => {
 
   it('landing leads to both forms and back to itself', async () => {
     await render({ view: 1 });
-    expect(back().exists()).toBe(false);
+    expect(buttonNames(wrapper!)).not.toContain('Back');
     await click(button('Create Account'));
     expect(view()).toBe(3);
     await click(back());
@@ -121,7 +116,7 @@ describe('closing', () => {
   ])(
     'with dark mode %s the status bar follows the modal and comes back',
     async (dark, openStyle, openColour, closeColour, closeStyle) => {
-      const kit = createAuthKit();
+      const kit = createKit();
       kit.fake.preferencesData.set('darkmode', dark);
       await kit.store.dispatch('auth/openAuthModal', 2);
       wrapper = mountIn(kit, AuthModal, { props: { isOpen: true }, global: { stubs: modalStubs } });

@@ -1,30 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import AuthRegister from './AuthRegister.vue';
 import AuthResetPassword from './AuthResetPassword.vue';
 import AuthSignIn from './AuthSignIn.vue';
 import {
-  createAuthKit,
+  buttonNamed,
+  createKit,
   inputNamed,
+  type Kit,
   makeProfile,
   mountIn,
   settle,
   testToken,
+  toasts,
   typeInto,
-  type AuthKit,
-} from './authTestKit';
+} from '@/test-kit';
 import CustomPasswordField from './CustomPasswordField.vue';
 import { REMEMBER_ME_KEY } from './rememberMe';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -43,7 +35,7 @@ const valueOf = (name: string) => inputNamed(wrapper!, name).value;
 
 describe('the registration form', () => {
   async function fill(fields: Record<string, string>) {
-    const kit = createAuthKit();
+    const kit = createKit();
     kit.service.onPost('auth/signup').reply(422, { message: 'The email has already been taken.' });
     wrapper = mountIn(kit, AuthRegister);
     await settle();
@@ -105,19 +97,19 @@ describe('the registration form', () => {
 });
 
 describe('the sign-in form and Remember Me', () => {
-  async function open(kit: AuthKit) {
+  async function open(kit: Kit) {
     wrapper = mountIn(kit, AuthSignIn);
     await settle();
   }
 
-  function answerSignIn(kit: AuthKit) {
+  function answerSignIn(kit: Kit) {
     kit.service.onPost('auth/login').reply(200, { data: { token: testToken(), refresh_token: 'r' } });
     kit.service.onGet('auth/profile').reply(200, {});
     kit.service.onGet('jobseeker/profile').reply(200, { data: makeProfile(5) });
   }
 
   it('comes back filled from the remembered record, with the box on', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     kit.fake.secureData.set(
       REMEMBER_ME_KEY,
       JSON.stringify({ email: 'ana@example.com', password: 'secret-123' }),
@@ -129,7 +121,7 @@ describe('the sign-in form and Remember Me', () => {
   });
 
   it('with only an e-mail remembered, the box starts off', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     kit.fake.secureData.set(REMEMBER_ME_KEY, JSON.stringify({ email: 'ana@example.com' }));
     await open(kit);
     expect(valueOf('email')).toBe('ana@example.com');
@@ -137,7 +129,7 @@ describe('the sign-in form and Remember Me', () => {
   });
 
   it('remembers on submit, and signs in with the job-seeker type', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     answerSignIn(kit);
     await open(kit);
     await typeInto(wrapper!, 'email', 'ana@example.com');
@@ -155,7 +147,7 @@ describe('the sign-in form and Remember Me', () => {
   });
 
   it('an empty form shows "This field is required." and sends nothing', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     await open(kit);
     await submit();
     expect(errorOf('email').text()).toBe('This field is required.');
@@ -181,7 +173,7 @@ describe('two taps within one frame', () => {
     ],
     ['password reset', AuthResetPassword, 'auth/resetpasswordlink', { email: 'ana@example.com' }],
   ])('send one %s request', async (_form, component, url, values) => {
-    const kit = createAuthKit();
+    const kit = createKit();
     kit.service.onPost(url).reply(422, { message: 'No.' });
     wrapper = mountIn(kit, component);
     await settle();
@@ -195,19 +187,19 @@ describe('two taps within one frame', () => {
 
 describe('the password field', () => {
   it('shows the typed password in plain text and hides it again', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     wrapper = mountIn(kit, CustomPasswordField, { props: { name: 'password', modelValue: 'secret-123' } });
     await settle();
     const input = () => wrapper!.get<HTMLIonInputElement>('ion-input').element;
     expect(input().type).toBe('password');
-    await wrapper.get('[data-testid="password-eye"]').trigger('click');
+    await buttonNamed(wrapper, 'Show password').trigger('click');
     expect(input().type).toBe('text');
-    await wrapper.get('[data-testid="password-eye"]').trigger('click');
+    await buttonNamed(wrapper, 'Hide password').trigger('click');
     expect(input().type).toBe('password');
   });
 
   it('hands what is typed to the form', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     wrapper = mountIn(kit, CustomPasswordField, { props: { name: 'password' } });
     await typeInto(wrapper, 'password', 'typed-1');
     expect(wrapper.emitted('update:modelValue')).toEqual([['typed-1']]);
@@ -215,8 +207,8 @@ describe('the password field', () => {
 });
 
 describe('the password reset request', () => {
-  async function request(answer: (kit: AuthKit) => void) {
-    const kit = createAuthKit();
+  async function request(answer: (kit: Kit) => void) {
+    const kit = createKit();
     answer(kit);
     wrapper = mountIn(kit, AuthResetPassword);
     await settle();
@@ -225,7 +217,7 @@ describe('the password reset request', () => {
     return kit;
   }
 
-  it.each<[string, (kit: AuthKit) => void, { message: string; color: string }]>([
+  it.each<[string, (kit: Kit) => void, { message: string; color: string }]>([
     [
       'the service message on success',
       (kit) =>

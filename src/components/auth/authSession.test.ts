@@ -1,27 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
-import {
-  createAuthKit,
-  makeProfile,
-  mountIn,
-  requestsOf,
-  settle,
-  testToken,
-  type AuthKit,
-  type Toast,
-} from './authTestKit';
+import { createKit, type Kit, makeProfile, mountIn, requestsOf, settle, testToken, toasts } from '@/test-kit';
 import { useAuthSession, welcomeMessage } from './authSession';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: Toast) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -39,8 +20,8 @@ async function shown(): Promise<{ message: string; color: string }[]> {
 
 type Session = ReturnType<typeof useAuthSession>;
 
-function setup(options: Parameters<typeof createAuthKit>[0] = {}): { kit: AuthKit; session: Session } {
-  const kit = createAuthKit(options);
+function setup(options: Parameters<typeof createKit>[0] = {}): { kit: Kit; session: Session } {
+  const kit = createKit(options);
   let session: Session | null = null;
   const Host = defineComponent({
     setup() {
@@ -55,14 +36,14 @@ function setup(options: Parameters<typeof createAuthKit>[0] = {}): { kit: AuthKi
 const tokenBody = () => ({ data: { token: testToken(), refresh_token: 'refresh-1' } });
 const credentials = { email: 'ana@example.com', password: 'secret-123', type: 'jobseeker' as const };
 
-function answerSessionLoads(kit: AuthKit, profileStatus = 200) {
+function answerSessionLoads(kit: Kit, profileStatus = 200) {
   kit.service.onGet('auth/profile').reply(200, { original: { email: 'ana@example.com' } });
   kit.service
     .onGet('jobseeker/profile')
     .reply(profileStatus, profileStatus === 200 ? { data: makeProfile(5) } : {});
 }
 
-const loaderStates = (kit: AuthKit) =>
+const loaderStates = (kit: Kit) =>
   kit.dispatched.filter((a) => a.type === 'loader').map((a) => (a.payload as { loading: boolean }).loading);
 
 describe('sign-in with e-mail and password', () => {

@@ -2,28 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { computed, defineComponent, h } from 'vue';
 import {
-  createAuthKit,
+  buttonNamed,
+  buttonNames,
+  createKit,
   makeProfile,
   ModalStub,
   modalStubs,
   mountIn,
   settle,
   testToken,
-} from '@/components/auth/authTestKit';
+  toasts,
+} from '@/test-kit';
 import { useApplyFlow } from './applyFlow';
 import { useStore } from '@/store';
 import ApplicationModal from './ApplicationModal.vue';
 import ProfileReviewHost from './ProfileReviewHost.vue';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -37,7 +30,7 @@ const target = { id: 7, title: 'Staff Nurse', company: 'Acme Care', logo: 'https
 
 /** The sheet bound to the store's record the way the root shell binds it, and a way to start the flow. */
 function render(options: { signedIn?: boolean; total?: number | null } = {}) {
-  const kit = createAuthKit({ token: options.signedIn === false ? '' : testToken() });
+  const kit = createKit({ token: options.signedIn === false ? '' : testToken() });
   if (options.total !== null) kit.store.commit('set_profile', makeProfile(options.total ?? 5));
   let start: ReturnType<typeof useApplyFlow>['startApplyFlow'] = async () => undefined;
   const Shell = defineComponent({
@@ -71,11 +64,8 @@ function render(options: { signedIn?: boolean; total?: number | null } = {}) {
 
 const sheet = () => wrapper!.findComponent(ApplicationModal);
 const buttons = () => wrapper!.findAll('ion-button').map((b) => b.text().trim());
-const tap = async (text: string) => {
-  await wrapper!
-    .findAll('ion-button')
-    .find((b) => b.text().trim() === text)!
-    .trigger('click');
+const tap = async (name: string) => {
+  await buttonNamed(wrapper!, name).trigger('click');
   await settle();
 };
 
@@ -203,7 +193,7 @@ describe('applying', () => {
     await open();
     await tap('Apply');
     expect(wrapper!.find('.application-sheet__sending').exists()).toBe(true);
-    expect(wrapper!.find('.application-sheet__close').exists()).toBe(false);
+    expect(buttonNames(wrapper!)).not.toContain('Close');
     expect(wrapper!.find('.application-sheet__logo').exists()).toBe(false);
     expect(wrapper!.text()).not.toContain('Would you like to proceed');
     expect(wrapper!.findAll<HTMLIonButtonElement>('ion-button').every((b) => b.element.disabled)).toBe(true);
@@ -218,7 +208,7 @@ describe('applying', () => {
     kit.service.onGet('jobseeker/application/compareList').reply(200, [7]);
     await open();
     await tap('Apply');
-    await wrapper!.get('.application-sheet__close').trigger('click');
+    await buttonNamed(wrapper!, 'Close').trigger('click');
     await settle();
     expect(sheet().emitted('completed')).toHaveLength(1);
     expect(kit.store.state.application.modal.visible).toBe(false);

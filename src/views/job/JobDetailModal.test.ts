@@ -3,17 +3,18 @@ import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { Post } from '@/service/records';
 import JobDetailModal from './JobDetailModal.vue';
-import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from '@/test-kit/searchKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
+import {
+  buttonNamed,
+  buttonNames,
+  createKit,
+  type Kit,
+  makePost,
+  mountIn,
+  nameOf,
+  settle,
+  testToken,
+  toasts,
+} from '@/test-kit';
 
 let wrapper: VueWrapper | null = null;
 
@@ -43,7 +44,7 @@ async function openPage(
   post: Partial<Post>,
   opts: { signedIn?: boolean; applied?: number[]; status?: number } = {},
 ) {
-  const kit = createSearchKit({ token: opts.signedIn ? testToken() : '' });
+  const kit = createKit({ token: opts.signedIn ? testToken() : '' });
   if (opts.applied) kit.store.commit('set_application_compare_list', opts.applied);
   kit.service.onGet(`post/show/${post.id}`).reply(opts.status ?? 200, { data: post });
   wrapper = mountIn(kit, JobDetailModal, { props: { id: String(post.id) } });
@@ -53,13 +54,14 @@ async function openPage(
 
 const text = () => wrapper!.text();
 const has = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`).exists();
-const heartColour = () =>
-  (wrapper!.get('[data-testid="detail-heart"] ion-icon').element as HTMLElement & { color?: string }).color;
+const heart = () => buttonNamed(wrapper!, /^(Save|Unsave)$/);
+/** The heart's colour, which Ionic holds as a property of the icon. */
+const heartColour = () => (heart().get('ion-icon').element as HTMLElement & { color?: string }).color;
 
 describe('job details page: sections', () => {
   it('shows the post with About us, the company summary and the job location', async () => {
     await openPage(makePost({ id: 5, employer, salary_min: 4500, salary_max: '6000' }), { signedIn: true });
-    expect(wrapper!.get('.job-detail__title').text()).toBe('Staff Nurse');
+    expect(wrapper!.get('h1').text()).toBe('Staff Nurse');
     expect(wrapper!.get('.job-detail__place').text()).toBe('Kuala Lumpur, Malaysia');
     expect(wrapper!.get('[data-testid="detail-salary"]').text()).toBe('MYR 4,500 - 6000 / Month');
     expect(wrapper!.get('[data-testid="about-us"]').text()).toContain('We build things.');
@@ -124,7 +126,7 @@ describe('job details page: sections', () => {
 describe('job details page: links and controls', () => {
   it('opens the maps page, the network page and web links; other addresses are no links', async () => {
     const kit = await openPage(makePost({ id: 5, employer }));
-    await wrapper!.get('.job-detail__map').trigger('click');
+    await wrapper!.get('[data-testid="job-location"] a').trigger('click');
     const summaryLinks = wrapper!.findAll('[data-testid="company-summary"] a');
     for (const link of summaryLinks) await link.trigger('click');
     expect(kit.fake.callsOf('browser.openWindow').map((c) => c[0])).toEqual([
@@ -147,12 +149,12 @@ describe('job details page: links and controls', () => {
     ],
   ])('footer: %s', async (_name, fields, applied, label) => {
     await openPage(makePost({ id: 5, ...fields }), { signedIn: true, applied });
-    expect(wrapper!.get('.job-details__footer ion-button').text().trim()).toBe(label);
+    expect(buttonNames(wrapper!.get('ion-footer'))).toEqual([label]);
   });
 
   it('Apply raises the application sheet; an external post opens its own page', async () => {
     let kit = await openPage(makePost({ id: 5 }), { signedIn: true });
-    await wrapper!.get('.job-details__footer ion-button').trigger('click');
+    await buttonNamed(wrapper!.get('ion-footer'), 'Apply').trigger('click');
     await settle();
     expect(kit.store.state.application.modal).toMatchObject({
       visible: true,
@@ -162,7 +164,7 @@ describe('job details page: links and controls', () => {
     wrapper!.unmount();
 
     kit = await openPage(makePost({ id: 6, company_url: 'https://acme.example/jobs/6' }));
-    await wrapper!.get('.job-details__footer ion-button').trigger('click');
+    await buttonNamed(wrapper!.get('ion-footer'), 'Apply on company site').trigger('click');
     expect(kit.fake.callsOf('browser.openInApp')).toEqual([['https://acme.example/jobs/6']]);
     expect(kit.store.state.auth.authModalStatusOpen).toBe(false);
   });
@@ -170,7 +172,7 @@ describe('job details page: links and controls', () => {
   it('an unavailable post has the strip and no apply control', async () => {
     await openPage(makePost({ id: 5, status: 2 }), { signedIn: true });
     expect(text()).toContain('This job post is no longer available');
-    expect(wrapper!.find('.job-details__footer').exists()).toBe(false);
+    expect(wrapper!.find('ion-footer').exists()).toBe(false);
   });
 
   it('saving turns the heart red after the answer and refreshes the saved list', async () => {
@@ -180,8 +182,10 @@ describe('job details page: links and controls', () => {
     kit.service
       .onGet('jobseeker/savedpost/list')
       .reply(200, { data: [], meta: { current_page: 1, last_page: 1, total: 0 } });
-    await wrapper!.get('[data-testid="detail-heart"]').trigger('click');
+    expect(heartColour()).toBeUndefined();
+    await heart().trigger('click');
     await settle();
+    expect(nameOf(heart())).toBe('Unsave');
     expect(heartColour()).toBe('danger');
     expect(kit.store.state.saved.compare_list).toEqual([5]);
     expect(toasts).toEqual([{ message: 'Successfully saved job', color: 'success' }]);
@@ -190,14 +194,15 @@ describe('job details page: links and controls', () => {
   it('a failed unsave keeps the heart red', async () => {
     const kit = await openPage(makePost({ id: 5, saved_post: true }), { signedIn: true });
     kit.service.onPost('jobseeker/savedpost/delete/5').reply(404, { message: 'Not saved' });
-    await wrapper!.get('[data-testid="detail-heart"]').trigger('click');
+    await heart().trigger('click');
     await settle();
+    expect(nameOf(heart())).toBe('Unsave');
     expect(heartColour()).toBe('danger');
     expect(toasts).toEqual([{ message: 'Not saved', color: 'danger' }]);
   });
 
   it('a post that cannot be loaded shows the red toast and returns home', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onGet('post/show/77').reply(404, { message: 'Post not found' });
     await kit.router.push('/job-details/77');
     wrapper = mountIn(kit, JobDetailModal, { props: { id: '77' } });
@@ -207,27 +212,25 @@ describe('job details page: links and controls', () => {
 });
 
 describe('job details sheet', () => {
-  async function openSheet(kit: SearchKit, props: Record<string, unknown>) {
+  async function openSheet(kit: Kit, props: Record<string, unknown>) {
     wrapper = mountIn(kit, JobDetailModal, { props: { isOpen: false, ...props } });
     await settle();
     await wrapper.setProps({ isOpen: true });
-    await vi.waitFor(() => expect(document.querySelector('.job-detail__title')).not.toBeNull(), {
+    await vi.waitFor(() => expect(document.querySelector('h1')).not.toBeNull(), {
       timeout: 2000,
     });
   }
 
   it('view-only shows no share, save or apply controls but still the unavailable strip', async () => {
-    const kit = createSearchKit({ token: testToken() });
+    const kit = createKit({ token: testToken() });
     kit.service.onGet('post/show/8').reply(200, { data: makePost({ id: 8, status: 2 }) });
     await openSheet(kit, { selectedId: 8, viewOnly: true });
-    expect(document.querySelector('[data-testid="detail-share"]')).toBeNull();
-    expect(document.querySelector('[data-testid="detail-heart"]')).toBeNull();
-    expect(document.querySelector('.job-detail__apply')).toBeNull();
+    expect(buttonNames(document.body)).toEqual(['Back']);
     expect(document.body.textContent).toContain('This job post is no longer available');
   });
 
   it('closes when the app lowers the flag, and writes null back', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onGet('post/show/8').reply(200, { data: makePost({ id: 8 }) });
     await openSheet(kit, { selectedId: 8 });
     expect(kit.store.state.job_modal.visible).toBeNull();
@@ -238,7 +241,7 @@ describe('job details sheet', () => {
   });
 
   it('closes with the red toast when the post cannot be loaded', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onGet('post/show/9').reply(500, {});
     wrapper = mountIn(kit, JobDetailModal, { props: { isOpen: false, selectedId: 9 } });
     await settle();

@@ -1,19 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { MaybePost } from '@/service/records';
 import PostCard from './PostCard.vue';
-import { createSearchKit, makePost, mountIn, settle, testToken } from '@/test-kit/searchKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
+import {
+  buttonNamed,
+  buttonNames,
+  createKit,
+  makePost,
+  mountIn,
+  settle,
+  testToken,
+  toasts,
+} from '@/test-kit';
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
@@ -26,7 +25,7 @@ async function render(
   list: MaybePost[],
   opts: { signedIn?: boolean; applied?: number[]; saved?: number[] } = {},
 ) {
-  const kit = createSearchKit({ token: opts.signedIn ? testToken() : '' });
+  const kit = createKit({ token: opts.signedIn ? testToken() : '' });
   kit.service.onGet('jobseeker/application/compareList').reply(200, opts.applied ?? []);
   kit.service.onGet('jobseeker/post/compareList').reply(200, opts.saved ?? []);
   wrapper = mountIn(kit, PostCard, { props: { list } });
@@ -35,13 +34,11 @@ async function render(
 }
 
 const cards = () => wrapper!.findAll('[data-testid="post-card"]');
-const buttonsOf = (index: number) =>
-  cards()
-    [index].findAll('.post-card__actions ion-button')
-    .map((b) => b.text().trim());
+const buttonsOf = (index: number) => buttonNames(cards()[index]);
+const heartOf = (index = 0) => buttonNamed(cards()[index], /^(Save|Unsave)$/);
 /** The heart's colour, which Ionic holds as a property of the icon. */
 const heartColour = (index = 0) =>
-  (cards()[index].get('[data-testid="heart"] ion-icon').element as HTMLElement & { color?: string }).color;
+  (heartOf(index).get('ion-icon').element as HTMLElement & { color?: string }).color;
 
 describe('what a card shows', () => {
   it('signed out: Quick Apply, an outline heart and the red salary invitation; no compare lists', async () => {
@@ -76,6 +73,13 @@ describe('what a card shows', () => {
     await render([makePost()]);
     expect(cards()[0].get('.post-card__benefit').text()).toBe('Free parking');
     expect(cards()[0].get('.post-card__place').text()).toBe('Acme Care / Kuala Lumpur, Malaysia');
+  });
+
+  it('keeps a benefit line to its text: a picture in it is not drawn', async () => {
+    await render([makePost({ benefit: '<li>Free parking<img src="https://x.example/p.png"></li>' })]);
+    const benefit = cards()[0].get('.post-card__benefit');
+    expect(benefit.text()).toBe('Free parking');
+    expect(benefit.find('img').exists()).toBe(false);
   });
 
   it('an unavailable post has the strip and no actions', async () => {
@@ -144,8 +148,7 @@ describe('apply and open', () => {
       signedIn: true,
       applied: [5],
     });
-    const apply = cards()[0].get('.post-card__actions ion-button');
-    expect(apply.text().trim()).toBe('Quick Apply');
+    const apply = buttonNamed(cards()[0], 'Quick Apply');
     expect(apply.attributes('color')).toBe('warning');
     await apply.trigger('click');
     await settle();
@@ -154,14 +157,14 @@ describe('apply and open', () => {
 
   it('Quick Apply signed out asks for sign-in; signed in it raises the application sheet', async () => {
     let kit = await render([makePost({ id: 3, logo_url: 'https://cdn.example/l.png' })]);
-    await cards()[0].get('.post-card__actions ion-button').trigger('click');
+    await buttonNamed(cards()[0], 'Quick Apply').trigger('click');
     await settle();
     expect(kit.store.state.auth.authModalStatusOpen).toBe(true);
     expect(kit.store.state.auth.isRegister).toBe(2);
     wrapper!.unmount();
 
     kit = await render([makePost({ id: 3, logo_url: 'https://cdn.example/l.png' })], { signedIn: true });
-    await cards()[0].get('.post-card__actions ion-button').trigger('click');
+    await buttonNamed(cards()[0], 'Quick Apply').trigger('click');
     await settle();
     expect(kit.store.state.application.modal).toMatchObject({
       visible: true,
@@ -174,14 +177,14 @@ describe('apply and open', () => {
 
   it('a tap on the text opens the details page', async () => {
     const kit = await render([makePost({ id: 9 })]);
-    await cards()[0].get('.post-card__title').trigger('click');
+    await cards()[0].get('[role="link"]').trigger('click');
     await settle();
     expect(kit.router.currentRoute.value.fullPath).toBe('/job-details/9');
   });
 
   it('shares the web site post page', async () => {
     const kit = await render([makePost({ id: 123 })]);
-    await cards()[0].get('[data-testid="share"]').trigger('click');
+    await buttonNamed(cards()[0], 'Share').trigger('click');
     expect(kit.fake.callsOf('share.share')).toEqual([
       [
         {
@@ -198,7 +201,7 @@ describe('apply and open', () => {
 describe('the heart', () => {
   it('signed out it opens the sign-in view and saves nothing', async () => {
     const kit = await render([makePost()]);
-    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await heartOf().trigger('click');
     await settle();
     expect(kit.store.state.auth.isRegister).toBe(2);
     expect(kit.service.history.post).toHaveLength(0);
@@ -213,7 +216,7 @@ describe('the heart', () => {
     kit.service.onGet('jobseeker/post/compareList').reply(200, [7]);
     kit.service.resetHistory();
 
-    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await heartOf().trigger('click');
     expect(heartColour()).toBe('danger');
     answer([200, { message: 'ok' }]);
     await settle();
@@ -231,7 +234,7 @@ describe('the heart', () => {
   it('a failed save rolls the heart back and shows the red toast', async () => {
     const kit = await render([makePost({ id: 7 })], { signedIn: true });
     kit.service.onPost('jobseeker/savedpost/create').reply(422, { message: 'Post already saved' });
-    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await heartOf().trigger('click');
     await settle();
     expect(heartColour()).toBe('dark');
     expect(kit.store.state.saved.compare_list).toEqual([]);
@@ -242,7 +245,7 @@ describe('the heart', () => {
     const kit = await render([makePost({ id: 7 })], { signedIn: true, saved: [7] });
     kit.service.onPost('jobseeker/savedpost/delete/7').reply(200, {});
     kit.service.onGet('jobseeker/post/compareList').reply(200, []);
-    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await heartOf().trigger('click');
     expect(heartColour()).toBe('dark');
     await settle();
     expect(wrapper!.emitted('completed')).toEqual([[7]]);
@@ -252,7 +255,7 @@ describe('the heart', () => {
 
   it('a failed unsave puts the red heart back', async () => {
     await render([makePost({ id: 7 })], { signedIn: true, saved: [7] });
-    await cards()[0].get('[data-testid="heart"]').trigger('click');
+    await heartOf().trigger('click');
     await settle();
     expect(heartColour()).toBe('danger');
     expect(wrapper!.emitted('completed')).toBeUndefined();

@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
-import { createAuthKit, mountIn, settle, testToken, type AuthKit } from '@/components/auth/authTestKit';
+import { createKit, type Kit, mountIn, settle, testToken, toasts } from '@/test-kit';
 import type { ListEnvelope, SavedPostEntry } from '@/service/records';
 import { useSavedList } from './savedList';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -26,8 +16,8 @@ afterEach(async () => {
 
 type SavedList = ReturnType<typeof useSavedList>;
 
-function setup(signedIn = true): { kit: AuthKit; list: SavedList } {
-  const kit = createAuthKit({ token: signedIn ? testToken() : '' });
+function setup(signedIn = true): { kit: Kit; list: SavedList } {
+  const kit = createKit({ token: signedIn ? testToken() : '' });
   let list: SavedList | null = null;
   wrapper = mountIn(
     kit,
@@ -52,7 +42,7 @@ function page(ids: (number | null)[], current: number, last: number): ListEnvelo
 }
 
 const ids = (list: SavedList) => list.savedJobs.value.map((post) => (post as { id?: number }).id ?? null);
-const listRequests = (kit: AuthKit) => kit.service.history.get.map((r) => r.url);
+const listRequests = (kit: Kit) => kit.service.history.get.map((r) => r.url);
 
 describe('the first page', () => {
   it('signed out empties the list and sends nothing', async () => {

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { createAuthKit, mountIn, settle, testToken, type AuthKit } from '@/components/auth/authTestKit';
+import { buttonNamed, buttonNames, createKit, mountIn, settle, testToken, type Kit } from '@/test-kit';
 import SavedPage from './SavedPage.vue';
-
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: { create: async () => ({ present: async () => undefined }) },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -31,16 +26,16 @@ const PostCardStub = defineComponent({
   },
 });
 
-async function render(kit: AuthKit) {
+async function render(kit: Kit) {
   wrapper = mountIn(kit, SavedPage, { global: { stubs: { PostCard: PostCardStub } } });
   await settle();
 }
 
-const buttons = () => wrapper!.findAll('ion-button').map((b) => b.text().trim());
+const buttons = () => buttonNames(wrapper!);
 
 describe('the saved jobs tab', () => {
   it('signed out invites to sign in and sends nothing', async () => {
-    const kit = createAuthKit();
+    const kit = createKit();
     await render(kit);
     expect(wrapper!.text()).toContain('Nothing saved yet! Start browsing for jobs today!');
     expect(buttons()).toEqual(['Sign In', 'Create Account']);
@@ -48,7 +43,7 @@ describe('the saved jobs tab', () => {
   });
 
   it('signed in without saved posts offers to browse, which opens the home tab', async () => {
-    const kit = createAuthKit({ token: testToken() });
+    const kit = createKit({ token: testToken() });
     kit.service
       .onGet('jobseeker/savedpost/list')
       .reply(200, { data: [], meta: { current_page: 1, last_page: 1 } });
@@ -56,12 +51,12 @@ describe('the saved jobs tab', () => {
     expect(wrapper!.text()).toContain('Nothing saved yet! Start browsing for jobs today!');
     expect(buttons()).toEqual(['Browse for jobs now']);
     const push = vi.spyOn(kit.router, 'push');
-    await wrapper!.get('ion-button').trigger('click');
+    await buttonNamed(wrapper!, 'Browse for jobs now').trigger('click');
     expect(push).toHaveBeenCalledWith('/');
   });
 
   it('lists the saved posts in saved-list mode, and an unsave of the only one leaves the browse state', async () => {
-    const kit = createAuthKit({ token: testToken() });
+    const kit = createKit({ token: testToken() });
     kit.service.onGet('jobseeker/savedpost/list').reply(200, {
       data: [{ id: 1, post: { id: 5, title: 'Staff Nurse', company: 'Acme' } }],
       meta: { current_page: 1, last_page: 1 },
@@ -78,7 +73,7 @@ describe('the saved jobs tab', () => {
   });
 
   it('signing out hides the cards at once', async () => {
-    const kit = createAuthKit({ token: testToken() });
+    const kit = createKit({ token: testToken() });
     kit.service.onGet('jobseeker/savedpost/list').reply(200, {
       data: [{ post: { id: 5, title: 'Staff Nurse', company: 'Acme' } }],
       meta: { current_page: 1, last_page: 2 },

@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import type { ComponentPublicInstance } from 'vue';
 import FilterMenu from './FilterMenu.vue';
-import { createSearchKit, mountIn, settle, type SearchKit } from '@/test-kit/searchKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
+import { createKit, type Kit, mountIn, settle, toasts } from '@/test-kit';
 
 let wrapper: VueWrapper | null = null;
 
@@ -24,13 +15,17 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function openSheet(kit: SearchKit) {
+async function openSheet(kit: Kit) {
   wrapper = mountIn(kit, FilterMenu, { props: { isOpen: true } });
   await vi.waitFor(() => expect(document.querySelector('[data-testid="filter-apply"]')).not.toBeNull());
   await settle();
 }
 
 type Bar = HTMLElement & { value?: string | null };
+
+const countryPicker = () => wrapper!.findAllComponents({ name: 'Multiselect' })[0];
+const chooseCountry = (code: string | null) =>
+  (countryPicker().vm as ComponentPublicInstance).$emit('update:modelValue', code);
 
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string) =>
   document.querySelector(`[data-testid="${id}"]`) as T;
@@ -43,9 +38,12 @@ function typeKeyword(text: string) {
 }
 
 describe('the filter sheet', () => {
-  it('refuses to apply without a country', async () => {
-    const kit = createSearchKit();
+  it('starts on Malaysia when no country is stored, and refuses to apply with the country cleared', async () => {
+    const kit = createKit();
     await openSheet(kit);
+    expect(countryPicker().props('modelValue')).toBe('MY');
+    chooseCountry(null);
+    await settle();
     byTestId('filter-apply').click();
     await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Please select country', color: 'danger' }]));
     expect(kit.store.state.filters).toEqual({});
@@ -53,13 +51,14 @@ describe('the filter sheet', () => {
   });
 
   it('cleans the keyword and applies it merged with the filters in force, country first', async () => {
-    const kit = createSearchKit();
-    kit.fake.preferencesData.set('locality', 'SG');
+    const kit = createKit();
+    kit.fake.preferencesData.set('locality', 'MY');
     localStorage.setItem('prev_locality', 'MY');
     await kit.store.dispatch('updateSearchFilters', {
       filters: { keyword: 'nurse', type: 'F', company: 'Acme' },
     });
     await openSheet(kit);
+    chooseCountry('SG');
 
     const bar = typeKeyword('R&D manager!');
     expect(bar.value).toBe('RD manager');
@@ -80,8 +79,18 @@ describe('the filter sheet', () => {
     expect(wrapper!.emitted('onClose')).toHaveLength(1);
   });
 
+  it('the country already in force is no news, even on a first start with nothing remembered', async () => {
+    const kit = createKit();
+    kit.fake.preferencesData.set('locality', 'MY');
+    await openSheet(kit);
+    byTestId('filter-apply').click();
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(localStorage.getItem('cur_locality')).toBeNull();
+  });
+
   it('an emptied keyword does not drop the keyword in force, and the same country shows no toast', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.fake.preferencesData.set('locality', 'MY');
     localStorage.setItem('prev_locality', 'MY');
     await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
@@ -94,7 +103,7 @@ describe('the filter sheet', () => {
   });
 
   it('Clear all empties the record and the fields, and leaves the country', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.fake.preferencesData.set('locality', 'SG');
     await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', level: '5' } });
     await openSheet(kit);
@@ -109,7 +118,7 @@ describe('the filter sheet', () => {
 
 describe('the Malaysian location picker', () => {
   it('shows a location in force that is not one of the states', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.fake.preferencesData.set('locality', 'MY');
     await kit.store.dispatch('updateSearchFilters', { filters: { location: 'Cyberjaya' } });
     await openSheet(kit);

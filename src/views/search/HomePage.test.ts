@@ -2,17 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Post } from '@/service/records';
 import HomePage from './HomePage.vue';
-import { createSearchKit, makePost, mountIn, settle, testToken, type SearchKit } from '@/test-kit/searchKit';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
+import { buttonNamed, createKit, type Kit, makePost, mountIn, settle, testToken, toasts } from '@/test-kit';
 
 // The swiper carousel is a browser web component; here the chips show as the plain row.
 vi.mock('swiper/element', () => ({ register: () => undefined }));
@@ -52,14 +42,14 @@ function page(posts: Partial<Post>[], current: number, last: number) {
 }
 
 /** Search requests as the service saw them: the query after "search?". */
-function searches(kit: SearchKit): string[] {
+function searches(kit: Kit): string[] {
   return kit.service.history.post
     .map((r) => String(r.url))
     .filter((u) => u.startsWith('search?'))
     .map((u) => u.slice(7));
 }
 
-async function open(kit: SearchKit, path = '/tabs/home') {
+async function open(kit: Kit, path = '/tabs/home') {
   kit.service.onGet(/compareList$/).reply(200, []);
   await kit.router.push(path);
   wrapper = mountIn(kit, HomePage);
@@ -69,7 +59,7 @@ async function open(kit: SearchKit, path = '/tabs/home') {
 }
 
 const headerTitle = () => wrapper!.get('.home-header__title').text();
-const cardTitles = () => wrapper!.findAll('[data-testid="post-card"] .post-card__title').map((c) => c.text());
+const cardTitles = () => wrapper!.findAll('[data-testid="post-card"] h2').map((c) => c.text());
 
 async function scrollToEnd() {
   const scroll = wrapper!.get('ion-infinite-scroll');
@@ -84,7 +74,7 @@ describe('settling the country on the home page', () => {
     ['SG', 'SG', 'Singapore'],
   ])('a fresh start looked up in %s searches %s and says so', async (lookedUp, code, name) => {
     stubLookup(lookedUp);
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
     await open(kit);
     expect(headerTitle()).toBe(`Search jobs in ${name}`);
@@ -94,7 +84,7 @@ describe('settling the country on the home page', () => {
 
   it('uses the stored country without a lookup', async () => {
     stubLookup('DE');
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.fake.preferencesData.set('locality', 'SG');
     kit.service.onPost(/^search/).reply(200, page([], 1, 1));
     await open(kit);
@@ -104,7 +94,7 @@ describe('settling the country on the home page', () => {
 
   it('a failed lookup writes nothing and still searches', async () => {
     stubLookup(new Error('offline'));
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
     await open(kit);
     expect(kit.fake.preferencesData.has('locality')).toBe(false);
@@ -118,7 +108,7 @@ describe('the search and its chips', () => {
   beforeEach(() => stubLookup('MY'));
 
   it('takes the route query as the filters: a chip and all eight keys in the request', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
     await open(kit, '/tabs/home?keyword=nurse');
     expect(searches(kit)).toEqual([
@@ -128,7 +118,7 @@ describe('the search and its chips', () => {
   });
 
   it('removing the last chip hides the row and searches with empty values', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
     await open(kit, '/tabs/home?keyword=data%20entry&type=F');
     expect(searches(kit)[0]).toContain('keyword=data%20entry');
@@ -137,9 +127,9 @@ describe('the search and its chips', () => {
       'Full-time',
     ]);
 
-    await wrapper!.get('[aria-label="Remove data entry"]').trigger('click');
+    await buttonNamed(wrapper!, 'Remove data entry').trigger('click');
     await settle();
-    await wrapper!.get('[aria-label="Remove Full-time"]').trigger('click');
+    await buttonNamed(wrapper!, 'Remove Full-time').trigger('click');
     await settle();
     expect(wrapper!.find('[data-testid="filter-chips"]').exists()).toBe(false);
     expect(searches(kit).at(-1)).toBe(
@@ -148,7 +138,7 @@ describe('the search and its chips', () => {
   });
 
   it('an empty result shows the empty state and neither marker', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([], 1, 1));
     await open(kit);
     expect(wrapper!.text()).toContain('Opps! Sorry no posting yet');
@@ -157,7 +147,7 @@ describe('the search and its chips', () => {
   });
 
   it('a failed first page shows the red toast and the server-error state', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onPost(/^search/).networkError();
     await open(kit);
     expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
@@ -165,7 +155,7 @@ describe('the search and its chips', () => {
   });
 
   it('signing in searches again', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
     await open(kit);
     expect(searches(kit)).toHaveLength(1);
@@ -179,7 +169,7 @@ describe('paging', () => {
   beforeEach(() => stubLookup('MY'));
 
   it('appends the next page on scroll and ends with the end-of-results marker', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     kit.service
       .onPost(/^search\?locality/)
       .reply(200, page([makePost({ id: 1, title: 'One' })], 1, 2))
@@ -195,7 +185,7 @@ describe('paging', () => {
   });
 
   it('a failed further page keeps the list and asks for the same page on the next scroll', async () => {
-    const kit = createSearchKit();
+    const kit = createKit();
     let pageTwoFails = true;
     kit.service
       .onPost(/^search\?locality/)

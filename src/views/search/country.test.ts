@@ -24,7 +24,12 @@ describe('settling the country', () => {
     ['Germany is outside the list', null, 'DE', { locality: 'MY', write: true }],
     ['plain-text answers are trimmed and upper-cased', '', 'sg\n', { locality: 'SG', write: true }],
     ['garbage counts as outside the list', null, '<html>', { locality: 'MY', write: true }],
-    ['a failed lookup settles nothing', null, new Error('offline'), { locality: null, write: false }],
+    [
+      'a failed lookup falls back to Malaysia, unstored',
+      null,
+      new Error('offline'),
+      { locality: 'MY', write: false },
+    ],
   ])('%s', (_name, stored, lookup, decision) => {
     expect(decideCountry(stored, lookup, list)).toEqual(decision);
   });
@@ -56,9 +61,9 @@ describe('settling the country', () => {
     expect(s.writePreference).not.toHaveBeenCalled();
   });
 
-  it('only logs a failed lookup', async () => {
+  it('logs a failed lookup and searches Malaysia without storing it', async () => {
     const s = sources(null, async () => Promise.reject(new Error('offline')));
-    await expect(getPreferredCountry(s, list)).resolves.toBeNull();
+    await expect(getPreferredCountry(s, list)).resolves.toBe('MY');
     expect(s.log).toHaveBeenCalledOnce();
     expect(s.writePreference).not.toHaveBeenCalled();
   });

@@ -10,11 +10,14 @@ export interface LocalityEntry {
 
 export const LOCALITY_PREFERENCE = 'locality';
 
+/** The marketplace's home country: where a lookup outside the list, or no lookup at all, lands. */
+export const FALLBACK_LOCALITY = 'MY';
+
 /** A looked-up country code as a locality: GB is the list's UK, anything outside the list MY. */
 export function localityFromLookup(code: unknown, list: readonly LocalityEntry[]): string {
   const upper = typeof code === 'string' ? code.trim().toUpperCase() : '';
   if (upper === 'GB') return 'UK';
-  return list.some((entry) => entry.value === upper) ? upper : 'MY';
+  return list.some((entry) => entry.value === upper) ? upper : FALLBACK_LOCALITY;
 }
 
 export type CountryDecision =
@@ -22,8 +25,8 @@ export type CountryDecision =
   | { locality: string; write: false }
   /** A first start that found its country: the code is written to the preference. */
   | { locality: string; write: true }
-  /** The lookup failed: no country, nothing written, the next reload tries again. */
-  | { locality: null; write: false };
+  /** The lookup failed: Malaysia for now, nothing written, so the next start tries again. */
+  | { locality: typeof FALLBACK_LOCALITY; write: false };
 
 /**
  * The decision of `getPreferredCountry`. `lookup` is what the IP lookup gave (a country code, or an
@@ -35,7 +38,7 @@ export function decideCountry(
   list: readonly LocalityEntry[],
 ): CountryDecision {
   if (stored) return { locality: stored, write: false };
-  if (lookup instanceof Error) return { locality: null, write: false };
+  if (lookup instanceof Error) return { locality: FALLBACK_LOCALITY, write: false };
   return { locality: localityFromLookup(lookup, list), write: true };
 }
 
@@ -98,7 +101,7 @@ export interface CountrySources {
 export async function getPreferredCountry(
   sources: CountrySources,
   list: readonly LocalityEntry[],
-): Promise<string | null> {
+): Promise<string> {
   const stored = await sources.readPreference();
   const lookup = stored
     ? ''

@@ -1,25 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import {
-  createAuthKit,
-  inputNamed,
-  mountIn,
-  settle,
-  testToken,
-  typeInto,
-  type AuthKit,
-} from '@/components/auth/authTestKit';
+import { createKit, inputNamed, type Kit, mountIn, settle, testToken, toasts, typeInto } from '@/test-kit';
 import ChangePasswordPage from './ChangePasswordPage.vue';
-
-const toasts = vi.hoisted(() => [] as { message: string; color: string }[]);
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  toastController: {
-    create: async (options: { message: string; color: string }) => ({
-      present: async () => void toasts.push({ message: options.message, color: options.color }),
-    }),
-  },
-}));
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -29,8 +11,8 @@ afterEach(async () => {
   toasts.length = 0;
 });
 
-async function render(account: string | null = 'ana@example.com'): Promise<AuthKit> {
-  const kit = createAuthKit({ token: testToken() });
+async function render(account: string | null = 'ana@example.com'): Promise<Kit> {
+  const kit = createKit({ token: testToken() });
   if (account !== null) kit.store.commit('auth/setUserProfile', { original: { email: account } });
   wrapper = mountIn(kit, ChangePasswordPage);
   await settle();

@@ -1,0 +1,95 @@
+// The one test kit for component and screen tests: the real store against a mocked service, the
+// platform fake, a memory router with the routes the screens navigate to, the app's texts and form
+// rules, and a record of every toast and dispatched action. Mount with `mountIn(kit, Component)`.
+import { IonicVue, toastController } from '@ionic/vue';
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
+import MockAdapter from 'axios-mock-adapter';
+// Loaded up front, so a toast's sanitiser is ready within the few ticks a test settles for.
+import 'dompurify';
+import { vi } from 'vitest';
+import type { Component } from 'vue';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { i18n } from '@/app/i18n';
+import { registerFormRules } from '@/components/rules';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform, type FakeState } from '@/platform/fake';
+import { http } from '@/service/client';
+import { createAppStore, key, type ActionName, type AppStore } from '@/store';
+
+export * from './fixtures';
+export * from './queries';
+
+export interface Toast {
+  message: string;
+  color: string;
+}
+
+export interface Kit {
+  store: AppStore;
+  fake: FakePlatform;
+  router: Router;
+  service: MockAdapter;
+  /** Every action dispatched, in order, with its payload. */
+  dispatched: { type: string; payload: unknown }[];
+  /** Every toast shown since the kit was made, with the markup it was given. */
+  toasts: Toast[];
+}
+
+const Blank = { render: () => null };
+
+registerFormRules();
+
+/** Every toast shown since the last kit was made (the same list as `kit.toasts`). */
+export const toasts: Toast[] = [];
+
+/** Toasts are recorded instead of shown; re-installed for each kit, as a test may restore its mocks. */
+function spyOnToasts(): void {
+  if (vi.isMockFunction(toastController.create)) return;
+  vi.spyOn(toastController, 'create').mockImplementation(
+    async (options) =>
+      ({
+        present: async () =>
+          void toasts.push({ message: String(options.message), color: String(options.color) }),
+      }) as unknown as HTMLIonToastElement,
+  );
+}
+
+export function createKit(options: { token?: string; platform?: Partial<FakeState> } = {}): Kit {
+  spyOnToasts();
+  toasts.length = 0;
+  const fake = createFakePlatform(options.platform);
+  installPlatform(fake);
+  const store = createAppStore({ strict: true });
+  if (options.token) store.commit('auth/saveAuthToken', { access_token: options.token, refresh_token: 'r' });
+  const dispatched: Kit['dispatched'] = [];
+  store.subscribeAction((action) => void dispatched.push({ type: action.type, payload: action.payload }));
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/tabs/home', name: 'home', component: Blank },
+      { path: '/job-details/:id', name: 'job-details', component: Blank },
+      { path: '/:rest(.*)*', component: Blank },
+    ],
+  });
+  const service = new MockAdapter(http);
+  return { store, fake, router, service, dispatched, toasts };
+}
+
+export function mountIn<C extends Component>(
+  kit: Kit,
+  component: C,
+  options: ComponentMountingOptions<C> = {},
+): VueWrapper {
+  return mount(component, {
+    // Attached to the document, so that Ionic's elements hydrate.
+    attachTo: document.body,
+    ...options,
+    global: { plugins: [IonicVue, i18n, [kit.store, key], kit.router], ...(options.global ?? {}) },
+  } as ComponentMountingOptions<C>) as unknown as VueWrapper;
+}
+
+/** The payloads of every dispatch of one action, in order. */
+export function payloadsOf(kit: Kit, type: ActionName): unknown[] {
+  return kit.dispatched.filter((action) => action.type === type).map((action) => action.payload);
+}
