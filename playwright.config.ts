@@ -41,6 +41,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: APP_URL,
     locale: 'en-MY',
+    // Every test starts in a fresh context, where the web app's worker would only take over after the
+    // first load, halfway through the test; its own journeys (webapp.spec.ts) turn it on.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

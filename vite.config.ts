@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,6 +18,75 @@ function versionFile(version: string): Plugin {
   };
 }
 
+// The installable web app's colours: the phone's status bar as the app sets it in the light and
+// dark themes, and the splash screen's brand blue behind the start-up picture.
+const THEME_LIGHT = '#ffffff';
+const THEME_DARK = '#121212';
+const SPLASH_BLUE = '#022fa4';
+
+/** Browser chrome follows the light or dark theme the phone is set to. */
+function themeColours(): Plugin {
+  return {
+    name: 'theme-colours',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', media: '(prefers-color-scheme: light)', content: THEME_LIGHT },
+        injectTo: 'head',
+      },
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', media: '(prefers-color-scheme: dark)', content: THEME_DARK },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
+/**
+ * The web app's manifest and service worker. The worker precaches the app shell and its pictures,
+ * answers every page address with the shell (so an offline start still shows the app), and leaves
+ * everything else to the network: the service's answers are personal and never cached, and
+ * version.json must always tell the truth. A new worker takes over as soon as it is installed, so
+ * the next start runs the new deployment. The app registers it itself, only in a browser.
+ */
+function webApp(): Plugin[] {
+  const icon = (size: number, purpose: 'any' | 'maskable') => ({
+    src: `/images/icon-${purpose === 'maskable' ? 'maskable-' : ''}${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  return VitePWA({
+    injectRegister: false,
+    filename: 'sw.js',
+    manifest: {
+      id: '/',
+      name: 'Vacanta Jobs',
+      short_name: 'Vacanta',
+      description: 'Find jobs, apply and follow your applications and interviews with Vacanta.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_LIGHT,
+      background_color: SPLASH_BLUE,
+      icons: [icon(192, 'any'), icon(512, 'any'), icon(192, 'maskable'), icon(512, 'maskable')],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,svg,woff2}'],
+      navigateFallback: '/index.html',
+      // Addresses of files and of the service are never app pages.
+      navigateFallbackDenylist: [/^\/api\//, /^\/\.well-known\//, /\/[^/]+\.[a-z0-9]+$/i],
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const version = env.VITE_APP_VERSION || pkg.version;
@@ -26,6 +96,8 @@ export default defineConfig(({ mode }) => {
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
       }),
       versionFile(version),
+      themeColours(),
+      ...webApp(),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Draws the pictures that ship with the app (flags, category banners, logos, empty states, the
-// splash) into public/images/; the apply flow's sending.png has its own script. Everything is drawn
+// splash) into public/images/, and the phone shells' icons and launch screens; the apply flow's sending.png has its own script. Everything is drawn
 // from shapes on a canvas in headless Chromium, so the pictures are our own and can be redrawn at
-// will: `npm run images`.
+// will: `npm run images` (or `npm run images -- icon` for the pictures whose names hold "icon").
 //
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +65,12 @@ const jobs = [
   { file: 'default_logo.png', kind: 'defaultLogo', w: 128, h: 128, type: 'image/png' },
   { file: 'round_logo.png', kind: 'roundLogo', w: 192, h: 192, type: 'image/png' },
   { file: 'vacanta-logo-round.png', kind: 'roundLogo', w: 128, h: 128, type: 'image/png' },
+  // The installable web app's icons: the round logo, and full-bleed ones the phone may crop to its shape.
+  { file: 'icon-192.png', kind: 'roundLogo', w: 192, h: 192, type: 'image/png' },
+  { file: 'icon-512.png', kind: 'roundLogo', w: 512, h: 512, type: 'image/png' },
+  { file: 'icon-maskable-192.png', kind: 'maskableIcon', w: 192, h: 192, type: 'image/png' },
+  { file: 'icon-maskable-512.png', kind: 'maskableIcon', w: 512, h: 512, type: 'image/png' },
+  { file: 'apple-touch-icon.png', kind: 'maskableIcon', w: 180, h: 180, type: 'image/png' },
   { file: 'emptystate-list.png', kind: 'emptyList', w: 480, h: 360, type: 'image/png' },
   { file: 'emptystate-iv.png', kind: 'emptyInterview', w: 480, h: 360, type: 'image/png' },
   { file: 'emptystate-saved.png', kind: 'emptySaved', w: 480, h: 360, type: 'image/png' },
@@ -72,6 +79,101 @@ const jobs = [
   { file: 'update-available.png', kind: 'update', w: 480, h: 360, type: 'image/png' },
   { file: 'splash.png', kind: 'splash', w: 720, h: 1280, type: 'image/png' },
 ];
+
+// The phone shells' launcher icons and launch screens, in the sizes Capacitor's templates use; their
+// paths are from the repository root. The App Store refuses an icon with an alpha channel, so the
+// iOS one is written without one.
+const ANDROID_RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const nativeJobs = [
+  ...Object.entries(DENSITIES).flatMap(([density, scale]) => [
+    {
+      file: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`,
+      kind: 'squareIcon',
+      w: 48 * scale,
+      h: 48 * scale,
+    },
+    {
+      file: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+      kind: 'roundLogo',
+      w: 48 * scale,
+      h: 48 * scale,
+    },
+    // Adaptive icons: the launcher masks a 108 dp square and keeps the central 66 dp.
+    {
+      file: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      kind: 'adaptiveIcon',
+      w: 108 * scale,
+      h: 108 * scale,
+    },
+  ]),
+  ...Object.entries(SPLASH_PORTRAIT).flatMap(([density, [w, h]]) => [
+    { file: `${ANDROID_RES}/drawable-port-${density}/splash.png`, kind: 'launchScreen', w, h },
+    { file: `${ANDROID_RES}/drawable-land-${density}/splash.png`, kind: 'launchScreen', w: h, h: w },
+  ]),
+  { file: `${ANDROID_RES}/drawable/splash.png`, kind: 'launchScreen', w: 480, h: 320 },
+  {
+    file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    kind: 'maskableIcon',
+    w: 1024,
+    h: 1024,
+    opaque: true,
+  },
+  ...['', '-1', '-2'].map((n) => ({
+    file: `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${n}.png`,
+    kind: 'launchScreen',
+    w: 2732,
+    h: 2732,
+  })),
+].map((job) => ({ ...job, type: 'image/png', fromRoot: true }));
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A PNG of the RGB channels alone (colour type 2) from RGBA pixels. */
+function opaquePng(rgba, w, h) {
+  const raw = Buffer.alloc(h * (w * 3 + 1));
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const from = (y * w + x) * 4;
+      rgba.copy(raw, y * (w * 3 + 1) + 1 + x * 3, from, from + 3);
+    }
+  }
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 // An animated spinner: a faint ring and a brand-blue arc turning once a second.
 const LOADING_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
@@ -725,6 +827,36 @@ function installPainters() {
     roundLogo(ctx, w) {
       roundLogo(ctx, w);
     },
+    squareIcon(ctx, w) {
+      ctx.beginPath();
+      ctx.roundRect(w * 0.04, w * 0.04, w * 0.92, w * 0.92, w * 0.18);
+      ctx.clip();
+      scenes.maskableIcon(ctx, w);
+    },
+    adaptiveIcon(ctx, w) {
+      const g = ctx.createLinearGradient(0, 0, w, w);
+      g.addColorStop(0, ACCENT);
+      g.addColorStop(1, BRAND);
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, w);
+      vMark(ctx, w / 2, w / 2, w * 0.34, '#fff');
+    },
+    launchScreen(ctx, w, h) {
+      const s = Math.min(w, h);
+      ctx.fillStyle = BRAND;
+      ctx.fillRect(0, 0, w, h);
+      circle(ctx, w / 2, h / 2, s * 0.16, '#fff');
+      vMark(ctx, w / 2, h / 2, s * 0.2, BRAND);
+    },
+    maskableIcon(ctx, w) {
+      const g = ctx.createLinearGradient(0, 0, w, w);
+      g.addColorStop(0, ACCENT);
+      g.addColorStop(1, BRAND);
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, w);
+      // Inside the central circle of 80 % that every mask shape keeps.
+      vMark(ctx, w / 2, w / 2, w * 0.46, '#fff');
+    },
     emptyList(ctx, w, h) {
       ground(ctx, w, h);
       roundRect(ctx, w * 0.3, h * 0.14, w * 0.36, h * 0.7, 18, '#fff');
@@ -880,6 +1012,13 @@ function installPainters() {
     if (job.kind === 'flag') flags[job.name](ctx, job.w, job.h);
     else if (job.kind === 'banner') banner(ctx, job.w, job.h, job.colours, job.name);
     else scenes[job.kind](ctx, job.w, job.h);
+    if (job.opaque) {
+      const { data } = ctx.getImageData(0, 0, job.w, job.h);
+      let text = '';
+      for (let i = 0; i < data.length; i += 0x8000)
+        text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      return btoa(text);
+    }
     return canvas.toDataURL(job.type, job.quality);
   };
 }
@@ -889,16 +1028,22 @@ async function main() {
   try {
     const page = await browser.newPage();
     await page.evaluate(installPainters);
-    for (const job of jobs) {
-      const dataUrl = await page.evaluate((j) => window.paint(j), job);
-      const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-      const file = join(out, job.file);
+    const only = process.argv.slice(2);
+    const all = [...jobs, ...nativeJobs];
+    for (const job of all.filter((j) => only.length === 0 || only.some((name) => j.file.includes(name)))) {
+      const painted = await page.evaluate((j) => window.paint(j), job);
+      const bytes = job.opaque
+        ? opaquePng(Buffer.from(painted, 'base64'), job.w, job.h)
+        : Buffer.from(painted.slice(painted.indexOf(',') + 1), 'base64');
+      const file = join(job.fromRoot ? root : out, job.file);
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, bytes);
       console.log(`${job.file.padEnd(32)} ${(bytes.length / 1024).toFixed(1)} kB`);
     }
-    await writeFile(join(out, 'loading.svg'), LOADING_SVG);
-    console.log(`${'loading.svg'.padEnd(32)} ${(LOADING_SVG.length / 1024).toFixed(1)} kB`);
+    if (only.length === 0) {
+      await writeFile(join(out, 'loading.svg'), LOADING_SVG);
+      console.log(`${'loading.svg'.padEnd(32)} ${(LOADING_SVG.length / 1024).toFixed(1)} kB`);
+    }
   } finally {
     await browser.close();
   }

@@ -16,6 +16,7 @@ import { registerJobseekerRoutes } from './routes/jobseeker';
 import { registerPageRoutes } from './routes/pages';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { seedDemo } from './seed';
 import { checkSettings, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 import { HttpError } from './util';
@@ -213,6 +214,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: '/api' },
   );
   registerPageRoutes(app, ctx);
+  registerWellKnownRoutes(app, ctx);
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
 
   app.addHook('onClose', async () => {

@@ -32,6 +32,10 @@ describe('settings from the environment', () => {
       SERVICE_DEMO_PASSWORD: 'another-demo',
       SERVICE_SEED_POSTS: '60',
       SERVICE_SEED: '0',
+      SERVICE_ANDROID_PACKAGE: 'com.example.jobs',
+      SERVICE_ANDROID_CERT_FINGERPRINTS: `${'ab:'.repeat(31)}cd, ${'01:'.repeat(31)}02`,
+      SERVICE_APPLE_TEAM_ID: 'abcde12345',
+      SERVICE_IOS_BUNDLE_ID: 'com.example.ios',
     });
     expect(s).toMatchObject({
       host: 'localhost',
@@ -45,6 +49,10 @@ describe('settings from the environment', () => {
       ipCountry: 'SG',
       seedPosts: 60,
       seed: false,
+      androidPackage: 'com.example.jobs',
+      androidCertFingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}02`],
+      appleTeamId: 'ABCDE12345',
+      iosBundleId: 'com.example.ios',
     });
   });
 
@@ -56,6 +64,13 @@ describe('settings from the environment', () => {
     ['a short JWT secret', { SERVICE_JWT_SECRET: 'short' }, /at least 16/],
     ['a country that is no code', { SERVICE_IP_COUNTRY: 'Malaysia' }, /two-letter/],
     ['a public address that is not http', { SERVICE_PUBLIC_URL: 'ftp://x' }, /http/],
+    ['a package name without a dot', { SERVICE_ANDROID_PACKAGE: 'vacanta' }, /package name/],
+    [
+      'a SHA-1 instead of a SHA-256',
+      { SERVICE_ANDROID_CERT_FINGERPRINTS: '01:'.repeat(19) + '02' },
+      /SHA-256/,
+    ],
+    ['a team id of the wrong length', { SERVICE_APPLE_TEAM_ID: 'ABC' }, /ten letters/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -34,6 +34,13 @@ export interface ServiceSettings {
   demoPassword: string;
   seedPosts: number;
   seed: boolean;
+  /** The Android app the site's association file names. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates, as AA:BB:… */
+  androidCertFingerprints: string[];
+  /** Apple team of the iOS app the site's association file names; empty names no iOS app. */
+  appleTeamId: string;
+  iosBundleId: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
@@ -51,6 +58,10 @@ export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
   demoPassword: 'vacanta-demo',
   seedPosts: 4000,
   seed: true,
+  androidPackage: 'com.vacanta.jobs',
+  androidCertFingerprints: [],
+  appleTeamId: '',
+  iosBundleId: 'com.vacanta.jobs',
 });
 
 export class SettingsError extends Error {}
@@ -104,8 +115,27 @@ export function checkSettings(settings: ServiceSettings): ServiceSettings {
   if (settings.publicUrl && !/^https?:\/\/[^\s/]+/i.test(settings.publicUrl)) {
     throw new SettingsError('SERVICE_PUBLIC_URL must be an http(s) address');
   }
+  const appId = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
+  if (!appId.test(settings.androidPackage))
+    throw new SettingsError(`SERVICE_ANDROID_PACKAGE is not a package name: "${settings.androidPackage}"`);
+  if (!appId.test(settings.iosBundleId))
+    throw new SettingsError(`SERVICE_IOS_BUNDLE_ID is not a bundle id: "${settings.iosBundleId}"`);
+  const fingerprints = settings.androidCertFingerprints.map((f) => f.trim().toUpperCase());
+  for (const f of fingerprints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+      throw new SettingsError(
+        `SERVICE_ANDROID_CERT_FINGERPRINTS holds "${f}", not a SHA-256 fingerprint (AA:BB:…)`,
+      );
+  }
+  const team = settings.appleTeamId.trim().toUpperCase();
+  if (team && !/^[A-Z0-9]{10}$/.test(team))
+    throw new SettingsError(
+      `SERVICE_APPLE_TEAM_ID must be ten letters and digits, not "${settings.appleTeamId}"`,
+    );
   return {
     ...settings,
+    androidCertFingerprints: fingerprints,
+    appleTeamId: team,
     ipCountry: normaliseCountry(settings.ipCountry),
     publicUrl: settings.publicUrl.replace(/\/+$/, ''),
   };
@@ -135,5 +165,13 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   if (has(env, 'SERVICE_SEED_POSTS'))
     s.seedPosts = parseInteger('SERVICE_SEED_POSTS', env.SERVICE_SEED_POSTS!, 0, 500000);
   if (has(env, 'SERVICE_SEED')) s.seed = parseBool('SERVICE_SEED', env.SERVICE_SEED!);
+  if (has(env, 'SERVICE_ANDROID_PACKAGE')) s.androidPackage = env.SERVICE_ANDROID_PACKAGE!.trim();
+  if (has(env, 'SERVICE_ANDROID_CERT_FINGERPRINTS')) {
+    s.androidCertFingerprints = env
+      .SERVICE_ANDROID_CERT_FINGERPRINTS!.split(',')
+      .filter((f) => f.trim() !== '');
+  }
+  if (has(env, 'SERVICE_APPLE_TEAM_ID')) s.appleTeamId = env.SERVICE_APPLE_TEAM_ID!;
+  if (has(env, 'SERVICE_IOS_BUNDLE_ID')) s.iosBundleId = env.SERVICE_IOS_BUNDLE_ID!.trim();
   return checkSettings(s);
 }

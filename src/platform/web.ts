@@ -19,6 +19,7 @@ import { phoneLinks, toHttpAddress } from './urls';
 import { createWebSocialSignIn } from './web/devIdentity';
 import { chooseImageFile, pictureAddress } from './web/filePicker';
 import { createWebSecureStore } from './web/secureStore';
+import { takeNewDeployment } from './web/serviceWorker';
 
 // Capacitor's own web build of Preferences uses this group, so values read the same either way.
 const PREFERENCE_PREFIX = 'CapacitorStorage.';
@@ -101,12 +102,18 @@ export async function fetchPublishedVersion(address = '/version.json'): Promise<
   }
 }
 
+async function reloadNewDeployment(): Promise<void> {
+  await takeNewDeployment();
+  window.location.reload();
+}
+
 const webAppUpdate: AppUpdate = {
   currentVersion: async () => config.appVersion,
   availableVersion: () => fetchPublishedVersion(),
   immediateUpdateAllowed: async () => false,
-  performImmediateUpdate: async () => window.location.reload(),
-  openStore: async () => window.location.reload(),
+  // The web app's store is the site itself: the new deployment's worker takes over, then the page reloads.
+  performImmediateUpdate: () => reloadNewDeployment(),
+  openStore: () => reloadNewDeployment(),
 };
 
 const webApp: AppShell = {

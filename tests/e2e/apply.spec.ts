@@ -111,3 +111,25 @@ test.describe('applying for a job', () => {
     await expect(page.getByTestId('application-modal')).toBeHidden();
   });
 });
+
+test.describe('a post link at a cold start', () => {
+  test('with a stored session, the details show Applied and the red heart of this account', async ({
+    page,
+    service,
+  }) => {
+    const seeker = await demoSeeker();
+    const postId = await savedPost(service, seeker.token, 'Cold Start Nurse');
+    await api(`jobseeker/application/${postId}`, seeker.token);
+    // A first visit leaves the session in the secure store, as a signed-in phone has it.
+    await openApp(page, '/tabs/home');
+    await signIn(page, seeker);
+
+    await openApp(page, `/job-details/${postId}`);
+    const details = page.getByRole('contentinfo');
+    await expect(details.getByRole('button', { name: 'Applied' })).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Apply', exact: true })).toHaveCount(0);
+    await expect(
+      page.locator('.job-details-page').getByTestId('detail-heart').locator('ion-icon'),
+    ).toHaveJSProperty('color', 'danger');
+  });
+});

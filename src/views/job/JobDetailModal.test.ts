@@ -252,3 +252,24 @@ describe('job details sheet', () => {
     expect(kit.store.state.server.visible).toBe(true);
   });
 });
+
+describe('a post opened at a cold start', () => {
+  it('asks again with the session once it is restored, with the applied and saved ids', async () => {
+    const kit = await openPage(makePost({ id: 5, saved_post: false }));
+    kit.service.onGet('post/show/5').reply(200, { data: makePost({ id: 5, saved_post: true }) });
+    kit.service.onGet('jobseeker/application/compareList').reply(200, [5]);
+    kit.service.onGet('jobseeker/post/compareList').reply(200, [5]);
+    expect(buttonNames(wrapper!)).toContain('Apply');
+
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
+    await settle();
+
+    const asked = kit.service.history.get.map((r) => r.url);
+    expect(asked.filter((url) => url === 'post/show/5')).toHaveLength(2);
+    expect(asked).toEqual(
+      expect.arrayContaining(['jobseeker/application/compareList', 'jobseeker/post/compareList']),
+    );
+    expect(buttonNames(wrapper!)).toContain('Applied');
+    expect(heartColour()).toBe('danger');
+  });
+});

@@ -1,0 +1,5 @@
+package com.vacanta.jobs;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
