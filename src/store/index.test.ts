@@ -294,7 +294,7 @@ describe('root actions', () => {
     expect(store.state.profile).toEqual({ id: 3, fname: 'Ana' });
   });
 
-  it('uploads go as multipart and the photo address is stored', async () => {
+  it('uploads go as multipart; the photo address and the new résumé are stored', async () => {
     const store = newStore();
     mock.onPost('jobseeker/uploadImage').replyOnce((config) => {
       expect(config.data).toBeInstanceOf(FormData);
@@ -304,6 +304,12 @@ describe('root actions', () => {
     form.append('filename', 'data:image/jpeg;base64,AAA');
     await store.dispatch('uploadImage', form);
     expect(store.state.profile_image).toBe('http://x/new.jpg');
+
+    store.commit('set_profile', { id: 3, fname: 'Ana', resume: null });
+    const resume = { location: 'http://x/files/r', filename: 'cv.pdf', updated_at: '2024-01-02T03:04:05Z' };
+    mock.onPost('jobseeker/uploadResume').replyOnce(200, { data: { resume } });
+    await store.dispatch('uploadResume', new FormData());
+    expect(store.state.profile).toEqual({ id: 3, fname: 'Ana', resume });
 
     mock.onPost('jobseeker/uploadResume').replyOnce(413, {});
     await expect(store.dispatch('uploadResume', new FormData())).rejects.toMatchObject({
