@@ -3,6 +3,7 @@ import type { AccountRow, Tokens } from './auth';
 import type { DB } from './db';
 import type { PostPresenter } from './records';
 import type { ServiceSettings } from './settings';
+import type { SignInThrottle } from './throttle';
 
 export interface OutboxMessage {
   to: string;
@@ -49,6 +50,8 @@ export interface ServiceContext {
   faults: FaultRule[];
   requests: RequestRecord[];
   scryptCost: number;
+  /** Failed sign-ins per account and client address. */
+  signIns: SignInThrottle;
 }
 
 export async function currentUser(

@@ -34,6 +34,11 @@ export interface ServiceSettings {
   demoPassword: string;
   seedPosts: number;
   seed: boolean;
+  /** Failed sign-ins allowed per account within the window (0: no limit). */
+  signInAccountLimit: number;
+  /** Failed sign-ins allowed per client address within the window (0: no limit). */
+  signInAddressLimit: number;
+  signInWindowSeconds: number;
   /** The Android app the site's association file names. */
   androidPackage: string;
   /** SHA-256 fingerprints of the Android app's signing certificates, as AA:BB:… */
@@ -58,6 +63,9 @@ export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
   demoPassword: 'vacanta-demo',
   seedPosts: 4000,
   seed: true,
+  signInAccountLimit: 10,
+  signInAddressLimit: 100,
+  signInWindowSeconds: 900,
   androidPackage: 'com.vacanta.jobs',
   androidCertFingerprints: [],
   appleTeamId: '',
@@ -165,6 +173,27 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   if (has(env, 'SERVICE_SEED_POSTS'))
     s.seedPosts = parseInteger('SERVICE_SEED_POSTS', env.SERVICE_SEED_POSTS!, 0, 500000);
   if (has(env, 'SERVICE_SEED')) s.seed = parseBool('SERVICE_SEED', env.SERVICE_SEED!);
+  if (has(env, 'SERVICE_SIGNIN_ACCOUNT_LIMIT'))
+    s.signInAccountLimit = parseInteger(
+      'SERVICE_SIGNIN_ACCOUNT_LIMIT',
+      env.SERVICE_SIGNIN_ACCOUNT_LIMIT!,
+      0,
+      100000,
+    );
+  if (has(env, 'SERVICE_SIGNIN_ADDRESS_LIMIT'))
+    s.signInAddressLimit = parseInteger(
+      'SERVICE_SIGNIN_ADDRESS_LIMIT',
+      env.SERVICE_SIGNIN_ADDRESS_LIMIT!,
+      0,
+      1000000,
+    );
+  if (has(env, 'SERVICE_SIGNIN_WINDOW_SECONDS'))
+    s.signInWindowSeconds = parseInteger(
+      'SERVICE_SIGNIN_WINDOW_SECONDS',
+      env.SERVICE_SIGNIN_WINDOW_SECONDS!,
+      1,
+      86400,
+    );
   if (has(env, 'SERVICE_ANDROID_PACKAGE')) s.androidPackage = env.SERVICE_ANDROID_PACKAGE!.trim();
   if (has(env, 'SERVICE_ANDROID_CERT_FINGERPRINTS')) {
     s.androidCertFingerprints = env

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { http, setTokenSource } from '@/service/client';
-import type { LoginPayload } from './auth';
+import type { LoginPayload, LoginStatus, RegisterPayload } from './auth';
 import { createAppStore } from './index';
 
 let mock: MockAdapter;
@@ -26,6 +26,14 @@ function newStore() {
 }
 
 const login: LoginPayload = { email: 'a@b.co', password: 'secret123', type: 'jobseeker', fcm_token: null };
+const registration: RegisterPayload = {
+  email: 'a@b.co',
+  fname: 'A',
+  lname: 'B',
+  password: 'secret123',
+  password_confirmation: 'secret123',
+  fcm_token: null,
+};
 
 describe('auth session module', () => {
   it('sign-in stores both tokens but leaves authData until they are loaded', async () => {
@@ -69,10 +77,7 @@ describe('auth session module', () => {
     expect(store.state.auth.loginStatus).toBe('success');
 
     mock.onPost('auth/signup').replyOnce(422, { message: 'taken' });
-    const account = { email: 'a@b.co', fname: 'A', lname: 'B', password: 'secret123', fcm_token: null };
-    await expect(
-      store.dispatch('auth/registerUser', { ...account, password_confirmation: 'secret123' }),
-    ).rejects.toBeTruthy();
+    await expect(store.dispatch('auth/registerUser', registration)).rejects.toBeTruthy();
     expect(store.state.auth.loginStatus).toBe('failed');
 
     store.commit('auth/saveLoginStatus', 'success');
@@ -81,6 +86,56 @@ describe('auth session module', () => {
       store.dispatch('auth/socialLogin', { provider: 'apple', payload: { token: 't', fcm_token: null } }),
     ).rejects.toBeTruthy();
     expect(store.state.auth.loginStatus).toBe('failed');
+  });
+
+  type Store = ReturnType<typeof newStore>;
+  it.each<[string, LoginStatus, (store: Store) => Promise<unknown>, LoginStatus]>([
+    [
+      'a sign-in answered 200',
+      'logout',
+      (store) => {
+        mock.onPost('auth/login').replyOnce(200, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/loginUser', login);
+      },
+      'success',
+    ],
+    [
+      'a sign-in answered with another 2xx',
+      'success',
+      (store) => {
+        mock.onPost('auth/login').replyOnce(202, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/loginUser', login);
+      },
+      'failed',
+    ],
+    [
+      'a registration answered 201',
+      'failed',
+      (store) => {
+        mock.onPost('auth/signup').replyOnce(201, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/registerUser', registration);
+      },
+      'success',
+    ],
+    [
+      'a social sign-in answered 200',
+      'logout',
+      (store) => {
+        mock.onPost('auth/social/google').replyOnce(200, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/socialLogin', {
+          provider: 'google',
+          payload: { token: 't', fcm_token: null },
+        });
+      },
+      'success',
+    ],
+    ['a local sign-out', 'success', (store) => store.dispatch('auth/localLogOut'), 'logout'],
+  ])('%s leaves the login status %j → %j', async (_case, before, act, after) => {
+    const store = newStore();
+    store.commit('auth/saveLoginStatus', before);
+    await act(store);
+    expect(store.state.auth.loginStatus).toBe(after);
+    expect(fake.secureData.has('access_token')).toBe(after === 'success');
   });
 
   it('social sign-in posts the payload to the provider path and stores the tokens', async () => {

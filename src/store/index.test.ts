@@ -31,6 +31,14 @@ describe('searchQuery', () => {
     ['no filter record: locality alone', undefined, 'MY', {}, 'locality=MY'],
     ['later pages put page first', 3, 'SG', {}, 'page=3&locality=SG'],
     [
+      'a null page sends no page',
+      null,
+      'MY',
+      { filters: { keyword: 'x' } },
+      'locality=MY&keyword=x&location=&company=&category=&type=&level=&since=&rank=',
+    ],
+    ['no country sends an empty locality', undefined, null, {}, 'locality='],
+    [
       'an empty map sends all eight keys empty',
       undefined,
       'MY',
@@ -63,6 +71,10 @@ describe('root actions', () => {
     expect(root).toEqual(initialRootState());
     expect(store.state.application.modal.visible).toBe(false);
     expect(store.state.job_modal.visible).toBeNull();
+    // The root shell starts with no loader and no server error over the first page.
+    expect(store.state.load).toEqual({ loading: false, backdrop: false });
+    expect(store.state.server).toEqual({ visible: false });
+    expect(store.state.auth.authModalStatusOpen).toBe(false);
   });
 
   // Each row: action, argument, expected method and url, body sent, answer, where the answer lands.
