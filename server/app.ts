@@ -15,6 +15,7 @@ import { registerAccountRoutes } from './routes/account';
 import { CONTROL_PREFIX, logRequest, registerControlRoutes } from './routes/control';
 import { registerJobseekerRoutes } from './routes/jobseeker';
 import { registerPageRoutes } from './routes/pages';
+import { registerPlaceRoutes } from './routes/places';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
 import { registerWellKnownRoutes } from './routes/wellKnown';
@@ -280,6 +281,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: '/api' },
   );
   registerPageRoutes(app, ctx);
+  registerPlaceRoutes(app);
   registerWellKnownRoutes(app, ctx);
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
 

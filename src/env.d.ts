@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_DOMAIN?: string;
   readonly VITE_MAPS_SEARCH_URL?: string;
   readonly VITE_MAPS_API_KEY?: string;
+  readonly VITE_PLACES_SUGGEST_URL?: string;
   readonly VITE_COMPANY_NETWORK_URL?: string;
   readonly VITE_IP_ECHO_URL?: string;
   readonly VITE_IP_COUNTRY_URL?: string;
