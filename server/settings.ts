@@ -34,6 +34,8 @@ export interface ServiceSettings {
   demoPassword: string;
   seedPosts: number;
   seed: boolean;
+  /** Read workers for searches of a file database; -1 chooses by the processors, 0 searches in-process. */
+  searchWorkers: number;
   /** The Android app the site's association file names. */
   androidPackage: string;
   /** SHA-256 fingerprints of the Android app's signing certificates, as AA:BB:… */
@@ -58,6 +60,7 @@ export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
   demoPassword: 'vacanta-demo',
   seedPosts: 4000,
   seed: true,
+  searchWorkers: -1,
   androidPackage: 'com.vacanta.jobs',
   androidCertFingerprints: [],
   appleTeamId: '',
@@ -165,6 +168,8 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   if (has(env, 'SERVICE_SEED_POSTS'))
     s.seedPosts = parseInteger('SERVICE_SEED_POSTS', env.SERVICE_SEED_POSTS!, 0, 500000);
   if (has(env, 'SERVICE_SEED')) s.seed = parseBool('SERVICE_SEED', env.SERVICE_SEED!);
+  if (has(env, 'SERVICE_SEARCH_WORKERS'))
+    s.searchWorkers = parseInteger('SERVICE_SEARCH_WORKERS', env.SERVICE_SEARCH_WORKERS!, -1, 64);
   if (has(env, 'SERVICE_ANDROID_PACKAGE')) s.androidPackage = env.SERVICE_ANDROID_PACKAGE!.trim();
   if (has(env, 'SERVICE_ANDROID_CERT_FINGERPRINTS')) {
     s.androidCertFingerprints = env
