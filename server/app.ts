@@ -1,5 +1,6 @@
 // The development service as a Fastify app. buildServer() gives a ready instance: tests drive it with
 // inject() on an in-memory database, main.ts makes it listen.
+import { isUtf8 } from 'node:buffer';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,14 +15,17 @@ import { registerAccountRoutes } from './routes/account';
 import { CONTROL_PREFIX, logRequest, registerControlRoutes } from './routes/control';
 import { registerJobseekerRoutes } from './routes/jobseeker';
 import { registerPageRoutes } from './routes/pages';
+import { registerPlaceRoutes } from './routes/places';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
 import { registerWellKnownRoutes } from './routes/wellKnown';
 import { Searcher } from './search';
 import { SearchPool } from './searchPool';
 import { seedDemo } from './seed';
+import { renameAvatarsById } from './store';
+import { SignInThrottle } from './throttle';
 import { checkSettings, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
-import { HttpError } from './util';
+import { hasLoneSurrogate, HttpError } from './util';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,12 +43,52 @@ export interface BuildOptions extends Partial<ServiceSettings> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** JSON bodies: an empty body is an empty object, and "__proto__" keys are dropped, not obeyed. */
+const BROKEN_TEXT = 'The request holds text that is not valid UTF-8.';
+
+class BrokenText extends Error {}
+
+/**
+ * JSON bodies: an empty body is an empty object, and "__proto__" keys are dropped, not obeyed. Text with
+ * a lone surrogate ("\ud800") is refused, since it could only be stored as replacement characters.
+ */
 function parseJson(text: string): unknown {
   if (text.trim() === '') return {};
-  return JSON.parse(text, (key, value: unknown) =>
-    key === '__proto__' || key === 'constructor' ? undefined : value,
-  );
+  return JSON.parse(text, (key, value: unknown) => {
+    if (hasLoneSurrogate(key) || (typeof value === 'string' && hasLoneSurrogate(value)))
+      throw new BrokenText();
+    return key === '__proto__' || key === 'constructor' ? undefined : value;
+  });
+}
+
+/** Form bodies, decoded strictly: a percent escape that is no UTF-8 is refused, not replaced. */
+function parseForm(text: string): Record<string, string> {
+  const form: Record<string, string> = {};
+  const decode = (part: string) => {
+    try {
+      return decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      throw new BrokenText();
+    }
+  };
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const key = decode(at < 0 ? pair : pair.slice(0, at));
+    const value = at < 0 ? '' : decode(pair.slice(at + 1));
+    if (key !== '__proto__' && key !== 'constructor') form[key] = value;
+  }
+  return form;
+}
+
+/** Runs a body parser on bytes that must be UTF-8; broken text is a 422, other parse failures `onError`. */
+function textBody<T>(body: Buffer, parse: (text: string) => T, onError: () => HttpError): T {
+  if (!isUtf8(body)) throw new HttpError(422, BROKEN_TEXT);
+  try {
+    return parse(body.toString('utf8'));
+  } catch (err) {
+    if (err instanceof BrokenText) throw new HttpError(422, BROKEN_TEXT);
+    throw onError();
+  }
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -67,6 +111,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = openDatabase(settings.db);
   const searcher = new Searcher(db);
   let pool: SearchPool | null = null;
+  renameAvatarsById(db);
   const ctx: ServiceContext = {
     db,
     settings,
@@ -87,6 +132,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     faults: [],
     requests: [],
     scryptCost,
+    signIns: new SignInThrottle(
+      {
+        account: settings.signInAccountLimit,
+        address: settings.signInAddressLimit,
+        windowSeconds: settings.signInWindowSeconds,
+      },
+      now,
+    ),
   };
 
   if (settings.seed && isEmpty(db)) {
@@ -111,22 +164,28 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('vacanta', ctx);
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
-      done(null, parseJson(String(body)));
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      done(
+        null,
+        textBody(body as Buffer, parseJson, () => new HttpError(400, 'The request body is not valid JSON.')),
+      );
+    } catch (err) {
+      done(err as HttpError, undefined);
     }
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_request, body, done) => {
-      const form: Record<string, string> = {};
-      for (const [key, value] of new URLSearchParams(String(body))) {
-        if (key !== '__proto__' && key !== 'constructor') form[key] = value;
+      try {
+        done(
+          null,
+          textBody(body as Buffer, parseForm, () => new HttpError(400, 'The form is malformed.')),
+        );
+      } catch (err) {
+        done(err as HttpError, undefined);
       }
-      done(null, form);
     },
   );
 
@@ -191,6 +250,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // No page of the service may be framed by another site (the reset form above all).
+    if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('X-Frame-Options', 'DENY');
+      const csp = reply.getHeader('content-security-policy');
+      if (csp === undefined) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+      else if (!/frame-ancestors/.test(String(csp)))
+        reply.header('Content-Security-Policy', `${String(csp)}; frame-ancestors 'none'`);
+    }
     return payload;
   });
 
@@ -231,6 +298,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: '/api' },
   );
   registerPageRoutes(app, ctx);
+  registerPlaceRoutes(app);
   registerWellKnownRoutes(app, ctx);
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
 

@@ -4,6 +4,7 @@ import type { DB } from './db';
 import type { PostPresenter } from './records';
 import type { SearchQuery, SearchResult } from './search';
 import type { ServiceSettings } from './settings';
+import type { SignInThrottle } from './throttle';
 
 export interface OutboxMessage {
   to: string;
@@ -52,6 +53,8 @@ export interface ServiceContext {
   faults: FaultRule[];
   requests: RequestRecord[];
   scryptCost: number;
+  /** Failed sign-ins per account and client address. */
+  signIns: SignInThrottle;
 }
 
 export async function currentUser(

@@ -8,6 +8,7 @@ import type { DB } from './db';
 import { CATEGORIES, JOB_TYPES, LOCALITIES, type Locality } from './reference';
 import { slugify } from './records';
 import {
+  avatarPath,
   createAccount,
   deletePost,
   findPost,
@@ -619,7 +620,7 @@ function seedDemoUser(db: DB, passwordHash: string, options: SeedOptions): numbe
   mkdirSync(join(options.uploadsDir, 'resumes', dir), { recursive: true });
   writeFileSync(join(options.uploadsDir, 'resumes', dir, fileName), demoResumePdf('Aisyah Rahman'));
   stmt(db, 'UPDATE profiles SET picture = ?, resume = ? WHERE user_id = ?').run(
-    `/media/avatar/${user.id}.svg`,
+    avatarPath(),
     JSON.stringify({
       location: `/files/resumes/${dir}`,
       filename: fileName,

@@ -14,6 +14,9 @@ describe('settings from the environment', () => {
       demoPassword: 'vacanta-demo',
       seedPosts: 4000,
       seed: true,
+      signInAccountLimit: 10,
+      signInAddressLimit: 100,
+      signInWindowSeconds: 900,
     });
   });
 
@@ -32,6 +35,9 @@ describe('settings from the environment', () => {
       SERVICE_DEMO_PASSWORD: 'another-demo',
       SERVICE_SEED_POSTS: '60',
       SERVICE_SEED: '0',
+      SERVICE_SIGNIN_ACCOUNT_LIMIT: '5',
+      SERVICE_SIGNIN_ADDRESS_LIMIT: '0',
+      SERVICE_SIGNIN_WINDOW_SECONDS: '60',
       SERVICE_ANDROID_PACKAGE: 'com.example.jobs',
       SERVICE_ANDROID_CERT_FINGERPRINTS: `${'ab:'.repeat(31)}cd, ${'01:'.repeat(31)}02`,
       SERVICE_APPLE_TEAM_ID: 'abcde12345',
@@ -49,6 +55,9 @@ describe('settings from the environment', () => {
       ipCountry: 'SG',
       seedPosts: 60,
       seed: false,
+      signInAccountLimit: 5,
+      signInAddressLimit: 0,
+      signInWindowSeconds: 60,
       androidPackage: 'com.example.jobs',
       androidCertFingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}02`],
       appleTeamId: 'ABCDE12345',
@@ -64,6 +73,7 @@ describe('settings from the environment', () => {
     ['a short JWT secret', { SERVICE_JWT_SECRET: 'short' }, /at least 16/],
     ['a country that is no code', { SERVICE_IP_COUNTRY: 'Malaysia' }, /two-letter/],
     ['a public address that is not http', { SERVICE_PUBLIC_URL: 'ftp://x' }, /http/],
+    ['a sign-in window of no seconds', { SERVICE_SIGNIN_WINDOW_SECONDS: '0' }, /between/],
     ['a package name without a dot', { SERVICE_ANDROID_PACKAGE: 'vacanta' }, /package name/],
     [
       'a SHA-1 instead of a SHA-256',

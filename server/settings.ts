@@ -36,6 +36,11 @@ export interface ServiceSettings {
   seed: boolean;
   /** Read workers for searches of a file database; -1 chooses by the processors, 0 searches in-process. */
   searchWorkers: number;
+  /** Failed sign-ins allowed per account within the window (0: no limit). */
+  signInAccountLimit: number;
+  /** Failed sign-ins allowed per client address within the window (0: no limit). */
+  signInAddressLimit: number;
+  signInWindowSeconds: number;
   /** The Android app the site's association file names. */
   androidPackage: string;
   /** SHA-256 fingerprints of the Android app's signing certificates, as AA:BB:… */
@@ -61,6 +66,9 @@ export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
   seedPosts: 4000,
   seed: true,
   searchWorkers: -1,
+  signInAccountLimit: 10,
+  signInAddressLimit: 100,
+  signInWindowSeconds: 900,
   androidPackage: 'com.vacanta.jobs',
   androidCertFingerprints: [],
   appleTeamId: '',
@@ -170,6 +178,27 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   if (has(env, 'SERVICE_SEED')) s.seed = parseBool('SERVICE_SEED', env.SERVICE_SEED!);
   if (has(env, 'SERVICE_SEARCH_WORKERS'))
     s.searchWorkers = parseInteger('SERVICE_SEARCH_WORKERS', env.SERVICE_SEARCH_WORKERS!, -1, 64);
+  if (has(env, 'SERVICE_SIGNIN_ACCOUNT_LIMIT'))
+    s.signInAccountLimit = parseInteger(
+      'SERVICE_SIGNIN_ACCOUNT_LIMIT',
+      env.SERVICE_SIGNIN_ACCOUNT_LIMIT!,
+      0,
+      100000,
+    );
+  if (has(env, 'SERVICE_SIGNIN_ADDRESS_LIMIT'))
+    s.signInAddressLimit = parseInteger(
+      'SERVICE_SIGNIN_ADDRESS_LIMIT',
+      env.SERVICE_SIGNIN_ADDRESS_LIMIT!,
+      0,
+      1000000,
+    );
+  if (has(env, 'SERVICE_SIGNIN_WINDOW_SECONDS'))
+    s.signInWindowSeconds = parseInteger(
+      'SERVICE_SIGNIN_WINDOW_SECONDS',
+      env.SERVICE_SIGNIN_WINDOW_SECONDS!,
+      1,
+      86400,
+    );
   if (has(env, 'SERVICE_ANDROID_PACKAGE')) s.androidPackage = env.SERVICE_ANDROID_PACKAGE!.trim();
   if (has(env, 'SERVICE_ANDROID_CERT_FINGERPRINTS')) {
     s.androidCertFingerprints = env

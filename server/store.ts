@@ -1,9 +1,10 @@
 // Writes shared by the routes, the demo seed and the control API.
+import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { AccountRow } from './auth';
 import type { DB } from './db';
 import type { EmployerRow, Json, PostRow } from './records';
-import { htmlToText } from './util';
+import { htmlToText, sameEmail } from './util';
 
 const cache = new WeakMap<DB, Map<string, Statement>>();
 
@@ -128,9 +129,15 @@ export function deletePost(db: DB, id: number): boolean {
   return stmt(db, 'DELETE FROM posts WHERE id = ?').run(id).changes > 0;
 }
 
+/**
+ * The account of an address. SQLite's NOCASE comparison ends at a NUL, so "a@b.example\0x" would find
+ * "a@b.example\0y": the candidates are compared again in full.
+ */
 export function findAccountByEmail(db: DB, email: string): AccountRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) as
-    AccountRow | undefined;
+  const rows = stmt(db, 'SELECT * FROM users WHERE email = ? COLLATE NOCASE').all(
+    email.trim(),
+  ) as AccountRow[];
+  return rows.find((row) => sameEmail(row.email, email));
 }
 
 export function findAccount(db: DB, id: number): AccountRow | undefined {
@@ -170,6 +177,29 @@ export function createAccount(
     );
     return findAccount(db, id)!;
   })();
+}
+
+/**
+ * The address of a drawn avatar: a random name, so that it does not tell which accounts exist (an
+ * address by user id answered for every account, signed in or not).
+ */
+export function avatarPath(): string {
+  return `/media/avatar/${randomBytes(16).toString('base64url')}.svg`;
+}
+
+/** Databases from before gave avatars by user id: they get random names, once, at start. */
+export function renameAvatarsById(db: DB): void {
+  const rows = stmt(
+    db,
+    "SELECT user_id, picture FROM profiles WHERE picture LIKE '/media/avatar/%'",
+  ).all() as {
+    user_id: number;
+    picture: string;
+  }[];
+  for (const row of rows) {
+    if (/^\/media\/avatar\/\d+\.svg$/.test(row.picture))
+      stmt(db, 'UPDATE profiles SET picture = ? WHERE user_id = ?').run(avatarPath(), row.user_id);
+  }
 }
 
 export function writeProfileFields(db: DB, userId: number, fields: Json, now: string): void {

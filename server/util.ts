@@ -126,6 +126,32 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 const EMAIL =
   /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
+// Control characters (NUL, DEL, C1), format characters (bidi overrides, zero-width spaces and joiners,
+// BOM, soft hyphen), line and paragraph separators and lone surrogates: invisible in a list of accounts,
+// and SQLite's NOCASE comparison stops at a NUL, so none of them may be part of an address.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** True for text holding a UTF-16 surrogate without its partner, which no UTF-8 encoding can carry. */
+export function hasLoneSurrogate(value: string): boolean {
+  return LONE_SURROGATE.test(value);
+}
+
 export function isEmail(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 254 && EMAIL.test(value);
+  return typeof value === 'string' && value.length <= 254 && !HIDDEN.test(value) && EMAIL.test(value);
+}
+
+/** The trimmed address, or a 422 naming the field: required, no hidden characters, well formed. */
+export function checkEmailText(value: unknown, field = 'email'): string {
+  const email = typeof value === 'string' ? value.trim() : '';
+  if (!email) throw invalid(field, 'The email field is required.');
+  if (HIDDEN.test(email)) throw invalid(field, 'The email may not contain control or invisible characters.');
+  if (!isEmail(email)) throw invalid(field, 'The email must be a valid email address.');
+  return email;
+}
+
+/** Addresses are the same account when equal in full, ASCII letters in any case (as SQLite's NOCASE). */
+export function sameEmail(a: string, b: string): boolean {
+  const lower = (s: string) => s.trim().replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return lower(a) === lower(b);
 }

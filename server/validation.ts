@@ -1,7 +1,7 @@
 // Validation of the job-seeker profile update: the limits of the profile record, with 422 messages.
 import { CATEGORIES, CURRENCIES } from './reference';
 import type { Json } from './records';
-import { invalid, isEmail, isRecord } from './util';
+import { checkEmailText, invalid, isRecord } from './util';
 
 type Field = { key: string; label: string };
 
@@ -120,12 +120,13 @@ function history(value: unknown, key: 'academic' | 'career'): Json[] | null {
   const known = key === 'academic' ? EDUCATION_KNOWN : WORK_KNOWN;
   return list.map((entry, i) => {
     if (!isRecord(entry)) throw invalid(key, `Entry ${i + 1} of the ${what} list must be a record.`);
-    // Entries keep every member they carry (the app sends back what it does not know), but the known
-    // ones must hold sensible values.
-    const out: Json = { ...entry };
+    // Only the known members are kept: anything else would be stored and sent back with every profile
+    // read, however large.
+    const out: Json = {};
     for (const name of known) {
       const [label, check] = ENTRY_CHECKS[name];
       const v = entry[name];
+      if (v !== undefined) out[name] = v;
       if (v === undefined || v === null || v === '') {
         if (required.includes(name))
           throw invalid(`${key}.${i}.${name}`, `The ${label} of ${what} entry ${i + 1} is required.`);
@@ -196,10 +197,7 @@ export function validateProfileUpdate(
     update.account[key] = text(body[key], { key, label }, 2, 50);
   }
   if (body.email !== undefined && !unchanged('email')) {
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
-    if (!email) throw invalid('email', 'The email field is required.');
-    if (!isEmail(email)) throw invalid('email', 'The email must be a valid email address.');
-    update.account.email = email;
+    update.account.email = checkEmailText(body.email);
   }
 
   for (const [key, [label, check]] of Object.entries(BASIC_CHECKS)) {

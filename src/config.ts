@@ -24,6 +24,8 @@ export interface AppConfig {
   webDomain: string;
   mapsSearchURL: string;
   mapsApiKey: string;
+  /** The place-suggestion provider of the city field (sent `input`, `types` and the maps key); empty: plain text. */
+  placesSuggestURL: string;
   companyNetworkURL: string;
   ipEchoURL: string;
   ipCountryURL: string;
@@ -52,6 +54,7 @@ export const config: Readonly<AppConfig> = Object.freeze({
   webDomain: text(env.VITE_WEB_DOMAIN, '127.0.0.1:8787/site'),
   mapsSearchURL: text(env.VITE_MAPS_SEARCH_URL, `${devHost}/ext/maps/search/`),
   mapsApiKey: text(env.VITE_MAPS_API_KEY, ''),
+  placesSuggestURL: env.VITE_PLACES_SUGGEST_URL ?? `${devHost}/ext/places/suggest`,
   companyNetworkURL: text(env.VITE_COMPANY_NETWORK_URL, `${devHost}/ext/company/`),
   ipEchoURL: text(env.VITE_IP_ECHO_URL, `${devHost}/ext/ip`),
   ipCountryURL: text(env.VITE_IP_COUNTRY_URL, `${devHost}/ext/geo`),

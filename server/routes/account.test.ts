@@ -1,6 +1,8 @@
 import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../auth';
 import { DEFAULT_JWT_SECRET } from '../settings';
+import { createAccount, findAccountByEmail } from '../store';
 import { client, startService, type Client } from '../test-support';
 
 let c: Client;
@@ -94,6 +96,8 @@ describe('sign-in', () => {
     for (const body of [
       { email: 'login@vacanta.example', password: 'wrong-password', type: 'jobseeker' },
       { email: 'nobody@vacanta.example', password: 'right-password', type: 'jobseeker' },
+      // The password that the stand-in hash of unknown addresses is made from.
+      { email: 'nobody@vacanta.example', password: 'no account here', type: 'jobseeker' },
     ]) {
       const res = await c.call('POST', '/api/auth/login', { body });
       expect(res.statusCode).toBe(422);
@@ -103,6 +107,131 @@ describe('sign-in', () => {
       body: { email: 'login@vacanta.example', password: 'right-password', type: 'employer' },
     });
     expect(employer.statusCode).toBe(422);
+  });
+});
+
+describe('e-mail addresses with control or invisible characters', () => {
+  const hidden: [string, string][] = [
+    ['a NUL', 'nul\u0000@vacanta.example'],
+    ['a control character', 'bell\u0007@vacanta.example'],
+    ['DEL', 'del\u007f@vacanta.example'],
+    ['a right-to-left override', 'rtl\u202e@vacanta.example'],
+    ['a zero-width space', 'zero\u200b@vacanta.example'],
+    ['a NUL after the domain', 'tail@vacanta.example\u0000x'],
+  ];
+  const message = 'The email may not contain control or invisible characters.';
+  const identity = (email: string) =>
+    `dev-identity.${Buffer.from(JSON.stringify({ provider: 'google', email })).toString('base64url')}`;
+
+  it.each(hidden)('refuses an address with %s wherever one is taken', async (_case, email) => {
+    const user = await c.user();
+    const password = { password: 'longenough', password_confirmation: 'longenough' };
+    const calls = [
+      signup({ email }),
+      c.call('POST', '/api/auth/login', { body: { email, password: 'longenough', type: 'jobseeker' } }),
+      c.call('POST', '/api/auth/resetpasswordlink', { body: { email } }),
+      c.call('POST', '/api/auth/update', { token: user.token, body: { email, ...password } }),
+      c.call('POST', '/api/jobseeker/update', {
+        token: user.token,
+        body: { fname: 'Test', lname: 'Seeker', email },
+      }),
+    ];
+    for (const res of await Promise.all(calls)) {
+      expect(res.statusCode, res.body).toBe(422);
+      expect(res.json().message).toBe(message);
+    }
+    const social = await c.call('POST', '/api/auth/social/google', { body: { token: identity(email) } });
+    expect(social.statusCode).toBe(422);
+    expect((await c.call('GET', '/api/auth/profile', { token: user.token })).json().original.email).toBe(
+      user.email,
+    );
+  });
+
+  it('does not take an address that differs only after a NUL for a stored one', async () => {
+    // As an older service stored it, before such addresses were refused.
+    const stored = createAccount(c.app.vacanta.db, {
+      email: 'victim@vacanta.example\u0000a',
+      fname: 'V',
+      lname: 'W',
+      passwordHash: await hashPassword('victim-password', 1024),
+      provider: 'password',
+      now: '2026-01-01 00:00:00',
+    });
+    const db = c.app.vacanta.db;
+    expect(findAccountByEmail(db, 'victim@vacanta.example\u0000b')).toBeUndefined();
+    expect(findAccountByEmail(db, 'VICTIM@vacanta.example\u0000a')?.id).toBe(stored.id);
+    const login = await c.call('POST', '/api/auth/login', {
+      body: { email: 'victim@vacanta.example\u0000b', password: 'victim-password', type: 'jobseeker' },
+    });
+    expect(login.statusCode).toBe(422);
+    await c.call('POST', '/api/auth/resetpasswordlink', { body: { email: 'victim@vacanta.example\u0000b' } });
+    const outbox = (await c.control('GET', '/outbox')).json() as { to: string }[];
+    expect(outbox.map((m) => m.to)).not.toContain(stored.email);
+  });
+});
+
+describe('sign-in throttling', () => {
+  let clock = new Date('2026-03-02T08:00:00Z');
+  let t: Client;
+  beforeAll(async () => {
+    t = client(
+      await startService({
+        now: () => clock,
+        signInAccountLimit: 3,
+        signInAddressLimit: 5,
+        signInWindowSeconds: 600,
+      }),
+    );
+  });
+  afterAll(() => t.app.close());
+
+  const login = (email: string, password: string, remoteAddress = '198.51.100.7') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress,
+      payload: { email, password, type: 'jobseeker' },
+    });
+
+  it('throttles an account after its failed sign-ins, with a message and Retry-After, until the window passes', async () => {
+    const user = await t.user({ email: 'guessed@vacanta.example', password: 'right-password' });
+    const bystander = await t.user({ email: 'bystander@vacanta.example', password: 'right-password' });
+    for (let i = 0; i < 3; i++) expect((await login(user.email, `wrong-${i}`)).statusCode).toBe(422);
+    for (const password of ['wrong-again', 'right-password']) {
+      const res = await login('GUESSED@vacanta.example', password, '203.0.113.9');
+      expect(res.statusCode).toBe(429);
+      expect(res.json().message).toBe('Too many failed sign-in attempts. Please try again in 10 minutes.');
+      expect(res.headers['retry-after']).toBe('600');
+    }
+    expect((await login(bystander.email, 'right-password', '203.0.113.9')).statusCode).toBe(200);
+    clock = new Date(clock.getTime() + 601_000);
+    expect((await login(user.email, 'right-password')).statusCode).toBe(200);
+  });
+
+  it('counts only failures: a successful sign-in clears its account and is never throttled by its own use', async () => {
+    const user = await t.user({ email: 'forgetful-sometimes@vacanta.example', password: 'right-password' });
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 2; i++) await login(user.email, 'wrong', `192.0.2.${round}`);
+      expect((await login(user.email, 'right-password', `192.0.2.${round}`)).statusCode).toBe(200);
+    }
+    for (let i = 0; i < 10; i++)
+      expect((await login(user.email, 'right-password', '192.0.2.50')).statusCode).toBe(200);
+  });
+
+  it('throttles a client address that fails across many accounts, and no other address', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await login(`nobody${i}@vacanta.example`, 'x', '192.0.2.99')).statusCode).toBe(422);
+    const blocked = await login('nobody-else@vacanta.example', 'x', '192.0.2.99');
+    expect(blocked.statusCode).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login('nobody-else@vacanta.example', 'x', '192.0.2.100')).statusCode).toBe(422);
+  });
+
+  it('starts afresh after a reset of the service', async () => {
+    for (let i = 0; i < 3; i++) await login('reset-me@vacanta.example', 'x');
+    expect((await login('reset-me@vacanta.example', 'x')).statusCode).toBe(429);
+    await t.control('POST', '/reset', { seed: 'empty' });
+    expect((await login('reset-me@vacanta.example', 'x')).statusCode).toBe(422);
   });
 });
 
@@ -144,6 +273,18 @@ describe('tokens', () => {
         },
       ],
       ['unknown session', { authorization: `Bearer ${await forge({ sub: user.id, sid: 'made-up' })}` }],
+      [
+        'signed correctly but without a session',
+        { authorization: `Bearer ${await forge({ sub: user.id })}` },
+      ],
+      [
+        'signed correctly with a subject that is no number',
+        { authorization: `Bearer ${await forge({ sub: `${user.id}a`, sid })}` },
+      ],
+      [
+        'signed correctly with a numeric session id',
+        { authorization: `Bearer ${await forge({ sub: user.id, sid: 5 })}` },
+      ],
       ['session of another user', { authorization: `Bearer ${await forge({ sub: signedOut.id, sid })}` }],
       ['revoked by sign-out', { authorization: `Bearer ${signedOut.token}` }],
       ['deleted account', { authorization: `Bearer ${deleted.token}` }],
@@ -157,6 +298,10 @@ describe('tokens', () => {
         const res = await c.call('GET', url, { headers });
         expect(res.statusCode, `${name} ${url}`).toBe(401);
         expect(res.json().message, name).toMatch(/sign in/i);
+        // An expired session says so; nothing else does.
+        expect(res.json().message === 'Your session has expired. Please sign in again.', name).toBe(
+          name === 'expired',
+        );
       }
     }
     expect((await c.call('GET', '/api/jobseeker/profile', { token: user.token })).statusCode).toBe(200);

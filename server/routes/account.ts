@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { displayName, hashPassword, randomToken, sha256, verifyPassword, type AccountRow } from '../auth';
 import { currentUser, type ServiceContext } from '../context';
 import { createAccount, findAccount, findAccountByEmail, stmt } from '../store';
-import { HttpError, invalid, isEmail, isRecord, sqlTime } from '../util';
+import { checkEmailText, HttpError, invalid, isEmail, isRecord, sqlTime } from '../util';
 
 const NAME_MAX = 20;
 const PASSWORD_MIN = 8;
@@ -25,9 +25,7 @@ function requiredText(b: Record<string, unknown>, key: string, label: string): s
 }
 
 function checkEmail(b: Record<string, unknown>): string {
-  const email = requiredText(b, 'email', 'email').trim();
-  if (!isEmail(email)) throw invalid('email', 'The email must be a valid email address.');
-  return email;
+  return checkEmailText(b.email);
 }
 
 function checkNewPassword(b: Record<string, unknown>): string {
@@ -163,12 +161,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { data: tokens, message: 'Registered successfully.' };
   });
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const b = body(request.body);
     const email = checkEmail(b);
     const password = requiredText(b, 'password', 'password');
     if (b.type !== undefined && b.type !== 'jobseeker') {
       throw invalid('type', 'This app is for job seekers; please sign in on the employer site.');
+    }
+    // Checked before the password, so a throttled guesser learns nothing from further tries.
+    const wait = ctx.signIns.retryAfter(email, request.ip);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60);
+      reply.header('Retry-After', String(wait));
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
     }
     const user = findAccountByEmail(db, email);
     const ok = await verifyPassword(
@@ -176,7 +184,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       user?.password_hash ?? null,
       ctx.scryptCost,
     );
-    if (!user || !ok) throw invalid('email', 'Invalid email or password.');
+    if (!user || !ok) {
+      ctx.signIns.failed(email, request.ip);
+      throw invalid('email', 'Invalid email or password.');
+    }
+    ctx.signIns.succeeded(email);
     return { data: await ctx.tokens.issue(user, b.fcm_token), message: 'Signed in successfully.' };
   });
 

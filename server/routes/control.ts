@@ -75,6 +75,7 @@ export async function resetService(
   clearDatabase(ctx.db);
   clearUploads(ctx.uploadsDir);
   ctx.outbox.length = 0;
+  ctx.signIns.clear();
   ctx.faults.length = 0;
   ctx.requests.length = 0;
   ctx.country = ctx.settings.ipCountry;

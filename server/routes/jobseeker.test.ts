@@ -321,6 +321,11 @@ describe('job preferences', () => {
     ['an unknown type', { preferences: [{ type: 'colour', value: 'blue' }] }],
     ['a salary that is no amount', { preferences: [{ type: 'salary', value: 'lots' }] }],
     ['an unknown currency', { preferences: [{ type: 'currency', value: 'EUR' }] }],
+    ['a category member of 1e300', { preferences: [{ category: 1e300, type: 'location', value: 'Ipoh' }] }],
+    ['a category member other than 1', { preferences: [{ category: '2', type: 'level', value: '3' }] }],
+    ['a category value that is a number', { preferences: [{ category: 1, type: 'category', value: 1e300 }] }],
+    ['a level outside 0 to 7', { preferences: [{ category: 1, type: 'level', value: '8' }] }],
+    ['a salary period outside 0 to 4', { preferences: [{ category: 1, type: 'salary_period', value: '5' }] }],
   ])('refuses %s with a 422 message', async (_case, body) => {
     const user = await c.user();
     const res = await c.call('POST', '/api/jobseeker/preference/create', { token: user.token, body });

@@ -364,11 +364,14 @@ export function registerJobseekerRoutes(app: FastifyInstance, ctx: ServiceContex
       ) {
         throw invalid('preferences', `Each preference needs a type: one of ${PREFERENCE_TYPES.join(', ')}.`);
       }
-      const category = entry.category === undefined ? 1 : Number(entry.category);
-      entries.set(entry.type, {
-        value: preferenceValue(entry.type, entry.value),
-        category: Number.isInteger(category) ? category : 1,
-      });
+      // The app sends 1 in every entry; anything else ("1e300", 2.5, a text) is refused, not stored.
+      if (entry.category !== undefined && entry.category !== 1 && entry.category !== '1') {
+        throw invalid(
+          `preferences.${entry.type}`,
+          `The category of the ${entry.type.replace('_', ' ')} preference must be 1.`,
+        );
+      }
+      entries.set(entry.type, { value: preferenceValue(entry.type, entry.value), category: 1 });
     }
     db.transaction(() => {
       const upsert = stmt(

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renameAvatarsById } from '../store';
 import { client, startService, type Client } from '../test-support';
 
 let c: Client;
@@ -35,11 +36,14 @@ describe('pages', () => {
     ['an outside page', `/ext/web/site/${encodeURIComponent(XSS)}`, 'site'],
     ['the terms', '/site/my/terms', 'Terms of Service'],
     ['the privacy policy', '/site/my/privacy', 'Privacy Policy'],
+    ['the password-reset form', '/site/my/reset-password?token=abc', 'New password'],
   ])('serves %s as HTML with everything it echoes escaped', async (_case, url, text) => {
     const res = await c.call('GET', url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.body).toContain(text);
     expect(res.body).not.toContain('<script>');
   });
@@ -68,16 +72,43 @@ describe('pictures', () => {
     expect((await c.call('GET', new URL(post.banner_url as string).pathname)).headers['content-type']).toBe(
       'image/svg+xml',
     );
-    const user = await c.user();
-    expect((await c.call('GET', `/media/avatar/${user.id}.svg`)).statusCode).toBe(200);
-    for (const url of [
-      '/media/logo/99999.svg',
-      '/media/logo/..%2Fx.svg',
-      '/media/banner/abc.svg',
-      '/media/avatar/99999.svg',
-    ]) {
+    for (const url of ['/media/logo/99999.svg', '/media/logo/..%2Fx.svg', '/media/banner/abc.svg']) {
       expect((await c.call('GET', url)).statusCode, url).toBe(404);
     }
+  });
+});
+
+describe('avatars', () => {
+  it('serves a drawn avatar under a random address, never under the user id', async () => {
+    const seeded = client(await startService({ seed: true, seedPosts: 12 }));
+    const db = seeded.app.vacanta.db;
+    const demo = db.prepare('SELECT user_id, picture FROM profiles WHERE picture != ?').get('') as {
+      user_id: number;
+      picture: string;
+    };
+    expect(demo.picture).toMatch(/^\/media\/avatar\/[A-Za-z0-9_-]{16,}\.svg$/);
+    const avatar = await seeded.call('GET', demo.picture);
+    expect(avatar.statusCode).toBe(200);
+    expect(avatar.headers['content-type']).toBe('image/svg+xml');
+    const user = await seeded.user();
+    for (const id of [demo.user_id, user.id, 99999])
+      expect((await seeded.call('GET', `/media/avatar/${id}.svg`)).statusCode, String(id)).toBe(404);
+    await seeded.app.close();
+  });
+
+  it('gives avatars stored by user id a random address', async () => {
+    const user = await c.user();
+    const db = c.app.vacanta.db;
+    db.prepare('UPDATE profiles SET picture = ? WHERE user_id = ?').run(
+      `/media/avatar/${user.id}.svg`,
+      user.id,
+    );
+    renameAvatarsById(db);
+    const { picture } = db.prepare('SELECT picture FROM profiles WHERE user_id = ?').get(user.id) as {
+      picture: string;
+    };
+    expect(picture).toMatch(/^\/media\/avatar\/[A-Za-z0-9_-]{16,}\.svg$/);
+    expect((await c.call('GET', picture)).statusCode).toBe(200);
   });
 });
 
@@ -127,6 +158,53 @@ describe('CORS', () => {
 });
 
 describe('request bodies', () => {
+  const raw = (url: string, type: string, payload: string | Buffer) =>
+    c.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload });
+
+  it.each([
+    ['a lone surrogate in a name', '{"email":"x@vacanta.example","fname":"Nur\\ud800","lname":"Aina"}'],
+    ['a lone low surrogate in an e-mail', '{"email":"x\\udc00@vacanta.example","password":"longenough"}'],
+    ['a lone surrogate in a member name', '{"\\ud83d":"x","email":"x@vacanta.example"}'],
+    [
+      'bytes that are no UTF-8',
+      Buffer.concat([Buffer.from('{"fname":"Nur'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]),
+    ],
+  ])('refuses a JSON body with %s with a 422, storing nothing', async (_case, payload) => {
+    for (const url of ['/api/auth/signup', '/api/auth/login']) {
+      const res = await raw(url, 'application/json', payload);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toBe('The request holds text that is not valid UTF-8.');
+    }
+    expect(c.app.vacanta.db.prepare("SELECT COUNT(*) AS n FROM users WHERE fname LIKE 'Nur%'").get()).toEqual(
+      { n: 0 },
+    );
+  });
+
+  it('keeps well-formed text outside the Basic Multilingual Plane', async () => {
+    const res = await raw(
+      '/api/auth/signup',
+      'application/json',
+      JSON.stringify({
+        email: 'emoji@vacanta.example',
+        fname: 'Nur 😀',
+        lname: 'Aina',
+        password: 'longenough',
+        password_confirmation: 'longenough',
+      }),
+    );
+    expect(res.statusCode).toBe(201);
+  });
+
+  it.each([
+    ['a percent escape that is no UTF-8', 'Nur%FF'],
+    ['an encoded lone surrogate', 'Nur%ED%A0%80'],
+  ])('refuses a form with %s with a 422', async (_case, fname) => {
+    const form = `email=form%40vacanta.example&fname=${fname}&lname=Aina&password=longenough&password_confirmation=longenough`;
+    const res = await raw('/api/auth/signup', 'application/x-www-form-urlencoded', form);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe('The request holds text that is not valid UTF-8.');
+  });
+
   it('treats an empty JSON body as empty and a broken one as a 400 with a message', async () => {
     const empty = await c.app.inject({
       method: 'POST',

@@ -12,7 +12,7 @@ import { escapeHtml, HttpError, isRecord } from '../util';
 import { completePasswordReset } from './account';
 
 const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 
 function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
   return reply
@@ -242,9 +242,14 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .send(bannerSvg(Number(m[1])));
   });
 
+  // Avatars have random names (see avatarPath), so the address names no account.
   app.get<{ Params: { file: string } }>('/media/avatar/:file', async (request, reply) => {
-    const m = /^(\d{1,15})\.svg$/.exec(request.params.file);
-    const user = m ? findAccount(db, Number(m[1])) : undefined;
+    const file = request.params.file;
+    const row = /^[A-Za-z0-9_-]{16,64}\.svg$/.test(file)
+      ? (stmt(db, 'SELECT user_id FROM profiles WHERE picture = ?').get(`/media/avatar/${file}`) as
+          { user_id: number } | undefined)
+      : undefined;
+    const user = row ? findAccount(db, row.user_id) : undefined;
     if (!user) return reply.code(404).send({ message: 'Picture not found.' });
     return reply
       .type('image/svg+xml')

@@ -33,7 +33,7 @@ describe('profile update', () => {
     expect(await profileOf(user.token)).toEqual(data);
   });
 
-  it('stores education and work sent as arrays and hands them back as JSON text, unknown members kept', async () => {
+  it('stores education and work sent as arrays and hands them back as JSON text, with only their known members', async () => {
     const user = await c.user();
     const academic = [
       {
@@ -43,19 +43,22 @@ describe('profile update', () => {
         cgpa: 4,
         graduate: 2020,
         edu_check: '0',
-        extra: 'kept',
       },
     ];
+    const career = [{ ...COMPLETE_PROFILE.career[0], notes: 'x'.repeat(100_000) }];
     const res = await update(user.token, {
       ...names,
       email: user.email,
-      academic,
+      academic: [{ ...academic[0], extra: 'dropped' }],
+      career,
       fresh_grad: '0',
       major: 'Computer Science',
     });
     expect(res.statusCode).toBe(200);
     expect(typeof res.json().data.academic).toBe('string');
     expect(JSON.parse(res.json().data.academic)).toEqual(academic);
+    expect(JSON.parse(res.json().data.career)).toEqual(COMPLETE_PROFILE.career.slice(0, 1));
+    expect(JSON.stringify(await profileOf(user.token)).length).toBeLessThan(20_000);
     expect(res.json().data.major).toBe('Computer Science');
     const cleared = await update(user.token, { ...names, email: user.email, academic: null });
     expect(cleared.json().data.academic).toBeNull();
@@ -122,12 +125,72 @@ describe('profile update', () => {
       },
       'The selected job category of work entry 1 is invalid.',
     ],
+    ...(
+      [
+        [
+          'an unknown industry',
+          { industry: '169' },
+          'The selected company industry of work entry 1 is invalid.',
+        ],
+        ['a start month 13', { month_in: '13' }, 'The selected start month of work entry 1 is invalid.'],
+        ['a start month 0', { month_in: '0' }, 'The selected start month of work entry 1 is invalid.'],
+        [
+          'a start year before 1900',
+          { in: 1899 },
+          'The start year of work entry 1 must be between 1900 and 2100.',
+        ],
+        ['an end month 13', { month_out: '13' }, 'The selected end month of work entry 1 is invalid.'],
+        [
+          'an end year that is no number',
+          { out: '20x0' },
+          'The end year of work entry 1 must be a whole number.',
+        ],
+        [
+          'a current-job flag of "yes"',
+          { active: 'yes' },
+          'The currently working flag of work entry 1 must be "1" or "0".',
+        ],
+        [
+          'position level 8',
+          { position_level: '8' },
+          'The selected position level of work entry 1 is invalid.',
+        ],
+      ] as const
+    ).map(([what, change, message]): [string, Record<string, unknown>, string] => [
+      `a work entry with ${what}`,
+      { career: [{ ...COMPLETE_PROFILE.career[0], ...change }] },
+      message,
+    ]),
   ])('refuses %s with a 422 message and changes nothing', async (_case, fields, message) => {
     const user = await c.user({ profile: 'complete' });
     const before = await profileOf(user.token);
     const res = await update(user.token, { ...names, email: user.email, ...fields });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(message);
+    expect(await profileOf(user.token)).toEqual(before);
+  });
+
+  it('accepts the top code of each code list', async () => {
+    const user = await c.user();
+    const res = await update(user.token, {
+      ...names,
+      email: user.email,
+      availability: '6',
+      career: [
+        { ...COMPLETE_PROFILE.career[0], position_level: '7', month_in: '12', month_out: '12', active: '0' },
+      ],
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.availability).toBe('6');
+    expect(JSON.parse(res.json().data.career)[0]).toMatchObject({ position_level: '7', month_in: '12' });
+  });
+
+  it('refuses an update body over the profile size limit with a 413, changing nothing', async () => {
+    const user = await c.user({ profile: 'complete' });
+    const before = await profileOf(user.token);
+    const res = await update(user.token, { ...names, email: user.email, filler: 'x'.repeat(140 * 1024) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBeTruthy();
     expect(await profileOf(user.token)).toEqual(before);
   });
 

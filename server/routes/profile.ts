@@ -11,6 +11,8 @@ import { HttpError, invalid, sqlTime } from '../util';
 import { validateProfileUpdate } from '../validation';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** A full profile update with every field at its limit stays well below this; larger bodies are a 413. */
+export const MAX_PROFILE_UPDATE_BYTES = 128 * 1024;
 const TOO_LARGE = 'The file may not be greater than 5 MB.';
 
 const RESUME_TYPES: Record<string, { magic: (b: Buffer) => boolean; label: string }> = {
@@ -86,7 +88,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { data: profileRecord(ctx, user.id) };
   });
 
-  app.post('/jobseeker/update', async (request) => {
+  app.post('/jobseeker/update', { bodyLimit: MAX_PROFILE_UPDATE_BYTES }, async (request) => {
     const { user } = await currentUser(ctx, request);
     const update = validateProfileUpdate(request.body, user);
     const email = update.account.email;

@@ -74,8 +74,33 @@ describe('resolveIncomingLink', () => {
     ['the bare domain', `https://${DOMAIN}`],
     ['the bare scheme', 'vacanta:'],
     ['an empty link', ''],
+    ['another host naming the domain in its query', `https://evil.example/?u=${DOMAIN}/my/post/1`],
+    ['another host naming the domain in its path', `https://evil.example/${DOMAIN}/my/post/1`],
+    ['a host that ends in the domain', `https://evil${DOMAIN}/my/post/1`],
+    ['a host that starts with the domain', `https://${DOMAIN}.evil.example/my/post/1`],
+    ['the domain as the user part', `https://${DOMAIN}@evil.example/my/post/1`],
+    ['another scheme', `javascript://${DOMAIN}/my/post/1`],
+    ['another scheme naming the app scheme', 'https://evil.example/?u=vacanta:/my/post/1'],
   ])('%s names nothing', (_case, link) => {
     expect(resolveIncomingLink(link, DOMAIN)).toBeNull();
+  });
+
+  describe('a web domain with a path prefix', () => {
+    const SITE = '127.0.0.1:8787/site';
+    it.each([
+      ['http://127.0.0.1:8787/site/my/post/4', { path: '/post/4', query: {} }],
+      ['HTTPS://127.0.0.1:8787/site/sg/post/4/cook', { path: '/post/4', query: {} }],
+      [
+        'http://127.0.0.1:8787/site/my/search-jobs?keyword=x',
+        { path: '/search-jobs', query: { keyword: 'x' } },
+      ],
+      ['http://127.0.0.1:8787/my/post/4', null],
+      ['http://127.0.0.1:8787/sitemap/my/post/4', null],
+      ['http://127.0.0.1:8788/site/my/post/4', null],
+      ['http://evil.example/127.0.0.1:8787/site/my/post/4', null],
+    ])('%s', (link, target) => {
+      expect(resolveIncomingLink(link, SITE)).toEqual(target);
+    });
   });
 
   it('ignores an empty web domain setting instead of matching everywhere', () => {
@@ -113,6 +138,7 @@ describe('opening incoming links', () => {
     [web('/sg/jobseeker/interview'), '/tabs/interview', {}],
     [web('/my/search-jobs?keyword=driver'), '/tabs/home', { keyword: 'driver' }],
     ['vacanta:/my/settings/faqs', '/settings/faqs', {}],
+    ['VACANTA:/my/post/12', '/post/12', {}],
   ])('%s opens %s', async (link, path, query) => {
     expect(openIncomingLink(router, link, DOMAIN)).toBe(true);
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
@@ -127,6 +153,8 @@ describe('opening incoming links', () => {
     ['a scheme inside the path', 'vacanta:/my/javascript:alert(1)'],
     ['an empty slug', web('')],
     ['a bare domain with a slash', web('/')],
+    ['another host naming the domain', `https://evil.example/?u=${DOMAIN}/my/post/1`],
+    ['a scheme-relative address', `//${DOMAIN}/my/post/1`],
   ])('%s does nothing', async (_case, link) => {
     const push = vi.spyOn(router, 'push');
     expect(openIncomingLink(router, link, DOMAIN)).toBe(false);

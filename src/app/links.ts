@@ -25,14 +25,45 @@ function readQuery(text: string): Record<string, string> {
   return query;
 }
 
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * The part of a web link after the web domain, or null when the link is not on the web site: an
+ * http(s) address whose host is exactly the domain's host (any letter case, no user part) and whose
+ * path lies under the domain's path prefix. Merely holding the domain, as in
+ * https://evil.example/?u=<domain>/my/post/1, is not enough.
+ */
+function webSlug(link: string, webDomain: string): string | null {
+  if (!webDomain) return null;
+  const address = /^https?:\/\/([^/?#]*)(.*)$/i.exec(link);
+  if (!address) return null;
+  const slash = webDomain.indexOf('/');
+  const host = slash < 0 ? webDomain : webDomain.slice(0, slash);
+  const prefix = slash < 0 ? '' : webDomain.slice(slash).replace(/\/+$/, '');
+  if (address[1].toLowerCase() !== host.toLowerCase()) return null;
+  const rest = address[2];
+  if (prefix && rest !== prefix && !['/', '?', '#'].includes(rest.charAt(prefix.length))) return null;
+  if (!rest.startsWith(prefix)) return null;
+  const slug = rest.slice(prefix.length);
+  // On the web site itself, the text after the last occurrence of the domain counts.
+  return afterLast(slug, webDomain) ?? slug;
+}
+
 /**
  * Turns a link handed over by the phone into a route of the app. Web links carry a two-letter
  * country prefix (/my/post/123); links of the app's own scheme carry the same shape after
  * "vacanta:". A trailing slug segment (/post/123/senior-engineer) is dropped once the path has
- * three segments. Returns null when the link names nothing.
+ * three segments. Returns null when the link names nothing, and for a link of any other scheme or
+ * host.
  */
 export function resolveIncomingLink(link: string, webDomain: string): LinkTarget | null {
-  const slug = (webDomain ? afterLast(link, webDomain) : null) ?? afterLast(link, APP_SCHEME) ?? link;
+  let slug = link;
+  if (HAS_SCHEME.test(link)) {
+    const own = link.slice(0, APP_SCHEME.length).toLowerCase() === APP_SCHEME;
+    const found = webSlug(link, webDomain) ?? (own ? link.slice(APP_SCHEME.length) : null);
+    if (found === null) return null;
+    slug = found;
+  }
   if (slug === '') return null;
 
   const queryAt = slug.lastIndexOf('?');

@@ -38,7 +38,11 @@ describe('email', () => {
     'jane doe@vacanta.example',
     'jane@@x.example',
     'jane@-x.example',
-  ])('refuses %s, naming the field', (value) => {
+    'jane@vacanta.example trailing text',
+    'jane@vacanta.example,bob@vacanta.example',
+    'jane@vacanta.example\n',
+    'jane@vacanta.example<script>',
+  ])('refuses %j, naming the field', (value) => {
     expect(email(value, [], { field: 'Email Address' })).toBe('Email Address is not valid.');
   });
 

@@ -14,6 +14,8 @@ describe('isHttpAddress', () => {
     ['\tjavascript:alert(1)', false],
     ['\u0000javascript:alert(1)', false],
     ['java\nscript:alert(1)', false],
+    ['javascript:alert(1)//http://x', false],
+    ['javascript://http://x/%0aalert(1)', false],
     ['data:text/html;base64,PHNjcmlwdD4=', false],
     ['vbscript:msgbox', false],
     ['file:///etc/passwd', false],

@@ -35,7 +35,8 @@ export function mapFailure(
   const status = failure.response?.status;
   let message: string;
   let report: string | null = null;
-  if (status === 422) {
+  // 429 (too many failed sign-ins) says how long to wait; like a 422 it is the user's to read.
+  if (status === 422 || status === 429) {
     message = bodyMessage(failure) || fallback;
   } else if (status === 500) {
     message = 'Internal server error';

@@ -79,6 +79,53 @@ describe('auth session module', () => {
     expect(store.state.auth.loginStatus).toBe('failed');
   });
 
+  type Store = ReturnType<typeof newStore>;
+  it.each<[string, string, (store: Store) => Promise<unknown>, string]>([
+    [
+      'a sign-in answered 200',
+      'logout',
+      (store) => {
+        mock.onPost('auth/login').replyOnce(200, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/loginUser', login);
+      },
+      'success',
+    ],
+    [
+      'a sign-in answered with another 2xx',
+      'success',
+      (store) => {
+        mock.onPost('auth/login').replyOnce(202, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/loginUser', login);
+      },
+      'failed',
+    ],
+    [
+      'a registration answered 201',
+      'failed',
+      (store) => {
+        mock.onPost('auth/signup').replyOnce(201, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/registerUser', {});
+      },
+      'success',
+    ],
+    [
+      'a social sign-in answered 200',
+      'logout',
+      (store) => {
+        mock.onPost('auth/social/google').replyOnce(200, { data: { token: TOKEN, refresh_token: 'r' } });
+        return store.dispatch('auth/socialLogin', { provider: 'google', payload: { token: 't' } });
+      },
+      'success',
+    ],
+    ['a local sign-out', 'success', (store) => store.dispatch('auth/localLogOut'), 'logout'],
+  ])('%s leaves the login status %j → %j', async (_case, before, act, after) => {
+    const store = newStore();
+    store.commit('auth/saveLoginStatus', before);
+    await act(store);
+    expect(store.state.auth.loginStatus).toBe(after);
+    expect(fake.secureData.has('access_token')).toBe(after === 'success');
+  });
+
   it('social sign-in posts the payload to the provider path and stores the tokens', async () => {
     const store = newStore();
     mock

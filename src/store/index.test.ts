@@ -31,6 +31,14 @@ describe('searchQuery', () => {
     ['no filter record: locality alone', undefined, 'MY', {}, 'locality=MY'],
     ['later pages put page first', 3, 'SG', {}, 'page=3&locality=SG'],
     [
+      'a null page sends no page',
+      null,
+      'MY',
+      { filters: { keyword: 'x' } },
+      'locality=MY&keyword=x&location=&company=&category=&type=&level=&since=&rank=',
+    ],
+    ['no country sends an empty locality', undefined, null, {}, 'locality='],
+    [
       'an empty map sends all eight keys empty',
       undefined,
       'MY',
@@ -63,6 +71,10 @@ describe('root actions', () => {
     expect(root).toEqual(initialRootState());
     expect(store.state.application.modal.visible).toBe(false);
     expect(store.state.job_modal.visible).toBeNull();
+    // The root shell starts with no loader and no server error over the first page.
+    expect(store.state.load).toEqual({ loading: false, backdrop: false });
+    expect(store.state.server).toEqual({ visible: false });
+    expect(store.state.auth.authModalStatusOpen).toBe(false);
   });
 
   // Each row: action, argument, expected method and url, body sent, answer, where the answer lands.
@@ -292,7 +304,7 @@ describe('root actions', () => {
     expect(store.state.profile).toEqual({ id: 3, fname: 'Ana' });
   });
 
-  it('uploads go as multipart and the photo address is stored', async () => {
+  it('uploads go as multipart; the photo address and the new résumé are stored', async () => {
     const store = newStore();
     mock.onPost('jobseeker/uploadImage').replyOnce((config) => {
       expect(config.data).toBeInstanceOf(FormData);
@@ -302,6 +314,12 @@ describe('root actions', () => {
     form.append('filename', 'data:image/jpeg;base64,AAA');
     await store.dispatch('uploadImage', form);
     expect(store.state.profile_image).toBe('http://x/new.jpg');
+
+    store.commit('set_profile', { id: 3, fname: 'Ana', resume: null });
+    const resume = { location: 'http://x/files/r', filename: 'cv.pdf', updated_at: '2024-01-02T03:04:05Z' };
+    mock.onPost('jobseeker/uploadResume').replyOnce(200, { data: { resume } });
+    await store.dispatch('uploadResume', new FormData());
+    expect(store.state.profile).toEqual({ id: 3, fname: 'Ana', resume });
 
     mock.onPost('jobseeker/uploadResume').replyOnce(413, {});
     await expect(store.dispatch('uploadResume', new FormData())).rejects.toMatchObject({

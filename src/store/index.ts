@@ -12,6 +12,7 @@ import type {
   ListEnvelope,
   Post,
   ProfileUpdate,
+  ResumeFile,
   SavedPostEntry,
   ServiceResponse,
   Wrapped,
@@ -322,9 +323,13 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
         commit('set_job_preferences', response.data?.data ?? []);
         return response;
       },
-      async uploadResume({ commit }: Context, form: FormData) {
-        const response = await api.upload('jobseeker/uploadResume', form);
+      async uploadResume({ commit, state }: Context, form: FormData) {
+        const response = await api.upload<{ data?: { resume?: ResumeFile } }>('jobseeker/uploadResume', form);
         commit('updateApiResponse', response);
+        // The stored record takes the new file too, or the next screen to read it shows the old one.
+        const resume = response.data?.data?.resume;
+        if (state.profile && resume && typeof resume === 'object')
+          commit('set_profile', { ...state.profile, resume });
         return response;
       },
       async uploadImage({ commit }: Context, form: FormData) {

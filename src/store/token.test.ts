@@ -43,6 +43,10 @@ describe('decodeTokenPayload', () => {
     ['not JSON', `a.${b64url('not json')}.b`],
     ['a JSON array', `a.${b64url('[1,2]')}.b`],
     ['bad UTF-8', `a.${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64url')}.b`],
+    [
+      'bad UTF-8 inside a JSON text',
+      `a.${Buffer.concat([Buffer.from('{"username":"A'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]).toString('base64url')}.b`,
+    ],
   ])('gives null for %s', (_name, token) => {
     expect(decodeTokenPayload(token)).toBeNull();
   });
@@ -57,6 +61,9 @@ describe('isToken', () => {
     [undefined, false],
     ['eyJ...', true],
     [12, true],
+    [true, false],
+    [{ token: 'eyJ' }, false],
+    [['eyJ'], false],
   ])('%j → %s', (value, expected) => {
     expect(isToken(value)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, signIn, storeState, test } from './fixtures';
+import { SERVICE_URL } from './settings';
 
 const modal = (page: Page) => page.locator('ion-modal.auth-modal');
 const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
@@ -64,6 +65,36 @@ test.describe('signing in and registering', () => {
     await expect(field(dialog, 'password')).toHaveValue('first-secret-1');
   });
 
+  for (const remember of [true, false]) {
+    test(`signed in with Remember Me ${remember ? 'on' : 'off'}, a reload keeps the session`, async ({
+      page,
+      service,
+    }) => {
+      const user = await service.createUser({ fname: 'Rin', lname: 'Tan' });
+      await openApp(page, '/tabs/saved');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      const dialog = modal(page);
+      const box = dialog.locator('ion-checkbox');
+      await expect(box).toHaveJSProperty('checked', true);
+      if (!remember) await box.click();
+      await expect(box).toHaveJSProperty('checked', remember);
+      await signInThroughModal(page, user.email, user.password);
+      await expect(page.getByText('Welcome back Rin Tan')).toBeVisible();
+
+      await page.reload();
+      await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => storeState<string>(page, 'state.auth.authData.token')).not.toBe('');
+      expect(await storeState<string>(page, 'state.auth.authData.userName')).toBe('Rin Tan');
+      await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+
+      // The remembered sign-in is kept only with the box on.
+      await dispatch(page, 'auth/logOutPreferences');
+      await dispatch(page, 'auth/openAuthModal', 2);
+      await expect(field(dialog, 'email')).toHaveValue(remember ? user.email : '');
+      await expect(field(dialog, 'password')).toHaveValue(remember ? user.password : '');
+    });
+  }
+
   test('a wrong password shows the service message and keeps the form', async ({ page, service }) => {
     const user = await service.createUser();
     await openApp(page, '/tabs/saved');
@@ -90,6 +121,26 @@ test.describe('signing in and registering', () => {
     await expect(page.getByText(/^Welcome back/)).toHaveCount(1);
     await expect(dialog).toBeHidden();
     expect(await service.requests('/api/auth/login')).toHaveLength(1);
+  });
+
+  test('after repeated wrong passwords, sign-in says how long to wait', async ({ page, service }) => {
+    const user = await service.createUser();
+    for (let i = 0; i < 10; i++) {
+      const answer = await fetch(`${SERVICE_URL}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: user.email, password: `wrong-${i}`, type: 'jobseeker' }),
+      });
+      expect(answer.status).toBe(422);
+    }
+    await openApp(page, '/tabs/saved');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signInThroughModal(page, user.email, user.password);
+    await expect(
+      page.getByText('Too many failed sign-in attempts. Please try again in 15 minutes.'),
+    ).toBeVisible();
+    await expect(field(modal(page), 'email')).toHaveValue(user.email);
+    expect(await storeState<string>(page, 'state.auth.authData.token')).toBe('');
   });
 
   test('a password reset request shows the service message', async ({ page, service }) => {

@@ -170,6 +170,34 @@ test.describe('filters', () => {
     await expect(cards(page)).toHaveCount(1);
     expect((await searchQueries(service)).at(-1)!.keyword).toBe('data entry');
   });
+
+  test('a failed search from the sheet keeps the list with its chips; the typed keyword waits in the sheet', async ({
+    page,
+    service,
+  }) => {
+    await onlyPosts(service, [{ title: 'Night Nurse' }, { title: 'Lorry Driver' }]);
+    await openApp(page, '/tabs/home?keyword=nurse');
+    const chips = page.getByTestId('filter-chips');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(chips.getByText('nurse')).toBeVisible();
+
+    await service.control('POST', '/faults', { path: '/api/search', status: 503, count: 1 });
+    await page.getByTestId('search-header').click();
+    const bar = page.locator('ion-modal.filter-menu').getByTestId('filter-keyword').locator('input');
+    await bar.fill('driver');
+    await bar.press('Enter');
+    await expect(page.locator('ion-toast').getByText('Something went wrong', { exact: true })).toBeVisible();
+    await expect(chips.getByText('nurse')).toBeVisible();
+    await expect(chips.getByText('driver')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).getByText('Night Nurse')).toBeVisible();
+
+    await page.getByTestId('search-header').click();
+    await expect(bar).toHaveValue('driver');
+    await bar.press('Enter');
+    await expect(chips.getByText('driver')).toBeVisible();
+    await expect(cards(page).getByText('Lorry Driver')).toBeVisible();
+  });
 });
 
 test.describe('country and location in the sheet', () => {

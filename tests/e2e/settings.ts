@@ -16,6 +16,7 @@ export function serviceSettings(): Record<string, string> {
     VITE_WEB_SITE_URL: `${SERVICE_URL}/site`,
     VITE_WEB_DOMAIN: `127.0.0.1:${SERVICE_PORT}/site`,
     VITE_MAPS_SEARCH_URL: `${SERVICE_URL}/ext/maps/search/`,
+    VITE_PLACES_SUGGEST_URL: `${SERVICE_URL}/ext/places/suggest`,
     VITE_COMPANY_NETWORK_URL: `${SERVICE_URL}/ext/company/`,
     VITE_IP_ECHO_URL: `${SERVICE_URL}/ext/ip`,
     VITE_IP_COUNTRY_URL: `${SERVICE_URL}/ext/geo`,

@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createSealKey,
   createSealedStore,
@@ -130,5 +131,111 @@ describe('web secure store without IndexedDB', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain('refresh-secret');
     await store.remove('refresh_token');
     expect(await store.get('refresh_token')).toBeNull();
+  });
+});
+
+describe('web secure store on IndexedDB', () => {
+  let factory: IDBFactory;
+  beforeEach(() => {
+    factory = new IDBFactory();
+    vi.stubGlobal('indexedDB', factory);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** What the page's database holds, read as another script on the page would. */
+  async function raw(storeName: 'keys' | 'entries'): Promise<Map<string, unknown>> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open('vacanta-secure-store', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+    const [keys, values] = await Promise.all(
+      [store.getAllKeys(), store.getAll()].map(
+        (request) =>
+          new Promise<unknown[]>((resolve) => {
+            request.onsuccess = () => resolve(request.result as unknown[]);
+          }),
+      ),
+    );
+    db.close();
+    return new Map(keys.map((key, i) => [String(key), values[i]]));
+  }
+
+  it('keeps only ciphertext on disk, under one non-extractable key, and reads it back after a reload', async () => {
+    const store = createWebSecureStore();
+    await store.set('access_token', 'plain-access-token');
+    await store.set('rememberMe', '{"email":"a@vacanta.example","password":"pässwörd"}');
+
+    const entries = await raw('entries');
+    expect([...entries.keys()].sort()).toEqual(['access_token', 'rememberMe']);
+    for (const value of entries.values()) {
+      expect(typeof value).toBe('string');
+      expect(Buffer.from(value as string, 'base64').toString('latin1')).not.toMatch(
+        /plain-access|pässwörd|email/,
+      );
+    }
+    const keys = await raw('keys');
+    expect(keys.size).toBe(1);
+    const key = keys.get('aes-gcm') as CryptoKey;
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+
+    const reloaded = createWebSecureStore();
+    expect(await reloaded.get('access_token')).toBe('plain-access-token');
+    expect(await reloaded.get('rememberMe')).toContain('pässwörd');
+    await reloaded.remove('access_token');
+    expect((await raw('entries')).has('access_token')).toBe(false);
+  });
+
+  it('lets two tabs starting together settle on one key', async () => {
+    const [first, second] = [createWebSecureStore(), createWebSecureStore()];
+    await Promise.all([first.get('x'), second.get('x')]);
+    await first.set('refresh_token', 'shared');
+    expect(await second.get('refresh_token')).toBe('shared');
+    expect((await raw('keys')).size).toBe(1);
+  });
+
+  it('drops entries whose key is gone instead of failing every read', async () => {
+    await createWebSecureStore().set('access_token', 't');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('vacanta-secure-store', 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').clear();
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const reloaded = createWebSecureStore();
+    expect(await reloaded.get('access_token')).toBeNull();
+    expect((await raw('entries')).has('access_token')).toBe(false);
+  });
+
+  it.each([
+    [
+      'IndexedDB refuses to open',
+      () =>
+        vi.stubGlobal('indexedDB', {
+          open: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        }),
+    ],
+    ['Web Crypto is missing', () => vi.stubGlobal('crypto', {})],
+  ])('falls back to memory when %s, for the page lifetime only', async (_case, breakIt) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    breakIt();
+    const store = createWebSecureStore();
+    await store.set('access_token', 'memory-only');
+    expect(await store.get('access_token')).toBe('memory-only');
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/unavailable/));
+    expect(await createWebSecureStore().get('access_token')).toBeNull();
+    expect(JSON.stringify({ ...localStorage })).not.toContain('memory-only');
   });
 });

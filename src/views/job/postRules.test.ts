@@ -10,8 +10,10 @@ import {
   inList,
   isConfidential,
   isEmptyPost,
+  isFeatured,
   jobBenefit,
   logoPicture,
+  pictureAddress,
   salaryBadge,
   shareRequest,
   webAddress,
@@ -146,6 +148,30 @@ describe('pictures', () => {
     expect(logoPicture(post({ logo_url: '' }))).toBe('/images/default_logo.png');
   });
 
+  it.each([
+    ['/images/default_logo.png', '/images/default_logo.png'],
+    ['http://127.0.0.1:8787/media/logo/3.svg', 'http://127.0.0.1:8787/media/logo/3.svg'],
+    ['HTTPS://cdn.example/l.png', 'HTTPS://cdn.example/l.png'],
+    ['//evil.example/l.png', null],
+    ['images/l.png', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['javascript:alert(1)//http://x', null],
+  ])('picture address %j loads as %j', (url, expected) => {
+    expect(pictureAddress(url)).toBe(expected);
+  });
+
+  it.each([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [0, false],
+    ['2', false],
+    [true, false],
+    [undefined, false],
+  ])('featured %j: %s', (featured, expected) => {
+    expect(isFeatured(post({ featured } as Partial<Post>))).toBe(expected);
+  });
+
   it('a category code never escapes the picture folder', () => {
     expect(categoryPicture('fin')).toBe('/images/category/brand_fin.jpg');
     expect(categoryPicture('../../x')).toBe('/images/category/brand_othr.jpg');
@@ -164,8 +190,11 @@ describe('empty records and links', () => {
     ['https://acme.example/jobs', 'https://acme.example/jobs'],
     ['  http://acme.example  ', 'http://acme.example'],
     ['javascript:alert(1)', null],
+    ['javascript:alert(1)//http://x', null],
+    ['javascript:void(0);http://x', null],
     ['acme.example', null],
     ['//acme.example', null],
+    ['https://acme.example/a b', null],
     [42, null],
   ])('%j opens as %j', (url, expected) => {
     expect(webAddress(url)).toBe(expected);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { restoredFilters } from './filterRules';
 import FilterMenu from './FilterMenu.vue';
 import { createKit, type Kit, mountIn, settle, toasts } from '@/test-kit';
 
@@ -109,6 +110,32 @@ describe('the filter sheet', () => {
     expect(kit.store.state.filters).toEqual({});
     expect(byTestId<Bar>('filter-keyword')?.value ?? '').toBe('');
     expect(kit.fake.preferencesData.get('locality')).toBe('SG');
+  });
+});
+
+describe('after a failed search', () => {
+  it("keeps the typed values when the list's filters are put back", async () => {
+    const kit = createKit();
+    kit.fake.preferencesData.set('locality', 'MY');
+    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await openSheet(kit);
+    typeKeyword('driver');
+    kit.store.dispatch('updateSearchFilters', restoredFilters({ filters: { keyword: 'nurse' } }));
+    await settle();
+    expect(byTestId<Bar>('filter-keyword').value).toBe('driver');
+    byTestId('filter-apply').click();
+    await settle();
+    expect(kit.store.state.filters).toEqual({ filters: { keyword: 'driver' } });
+  });
+
+  it('follows any other record', async () => {
+    const kit = createKit();
+    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await openSheet(kit);
+    typeKeyword('driver');
+    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'cook' } });
+    await settle();
+    expect(byTestId<Bar>('filter-keyword').value).toBe('cook');
   });
 });
 

@@ -154,6 +154,22 @@ describe('the search and its chips', () => {
     expect(wrapper!.text()).toContain('Something went wrong with our server');
   });
 
+  it('a failed search after a filter change puts back the chips of the list on screen', async () => {
+    const kit = createKit();
+    kit.service.onPost(/^search/).replyOnce(200, page([makePost({ title: 'Night nurse' })], 1, 1));
+    kit.service.onPost(/^search/).networkError();
+    await open(kit, '/tabs/home?keyword=nurse');
+    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'driver' } });
+    await settle();
+    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]));
+    await settle();
+    expect(wrapper!.findAll('.filter-chips__label').map((c) => c.text())).toEqual(['nurse']);
+    expect(kit.store.state.filters.filters?.keyword).toBe('nurse');
+    expect(cardTitles()).toEqual(['Night nurse']);
+    // The list still answers the filters in force, so nothing is searched again.
+    expect(searches(kit).map((q) => q.split('&')[1])).toEqual(['keyword=nurse', 'keyword=driver']);
+  });
+
   it('signing in searches again', async () => {
     const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));

@@ -1,5 +1,6 @@
 // The search filters as plain functions: cleaning typed text, the chips of a filter map, and the
 // records the home page and the filter sheet hand to the store.
+import { toRaw } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { FILTER_KEYS, type FilterKey, type FilterMap, type SearchFilters } from '@/store';
 import type { Translate } from '@/views/job/postRules';
@@ -93,4 +94,20 @@ export function fieldsFromMap(map: FilterMap): SheetFields {
     else fields[key] = String(value);
   }
   return fields;
+}
+
+// Records put back after a failed search. The list still shows what they asked for, so the home page
+// does not search again, and the filter sheet keeps what was typed for another try.
+const restoredRecords = new WeakSet<object>();
+
+/** A copy of the record the list was built with, marked as a restore. */
+export function restoredFilters(record: SearchFilters): SearchFilters {
+  const copy: SearchFilters = { ...toRaw(record) };
+  restoredRecords.add(copy);
+  return copy;
+}
+
+/** Whether the store's record is one put back by `restoredFilters`. */
+export function isRestoredFilters(record: SearchFilters | undefined): boolean {
+  return record !== undefined && restoredRecords.has(toRaw(record));
 }

@@ -1,0 +1,234 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, signIn, storeState, test } from './fixtures';
+import { SERVICE_URL } from './settings';
+
+const ABOUT = 'A registered nurse with five years on busy medical wards, calm under pressure and kind.';
+
+/** The editor, once it shows the section with this title; CSS and text look-ups run inside it. */
+async function editor(page: Page, title: string): Promise<Locator> {
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  return page.locator('ion-modal.profile-modal');
+}
+// Ionic's scroll assist shows a disabled copy of a focused input for a moment; that copy is not the field.
+const field = (scope: Locator, name: string) =>
+  scope.locator(`input[name="${name}"]:not(.cloned-input), textarea[name="${name}"]`);
+const pickerOf = (scope: Locator, label: string) => scope.locator('ion-select').filter({ hasText: label });
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
+
+/** Opens an action-sheet picker by its label and taps an option. */
+async function choose(page: Page, scope: Locator, label: string, option: string): Promise<void> {
+  await pickerOf(scope, label).click();
+  const sheet = page.locator('ion-action-sheet').last();
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+async function violations(page: Page): Promise<string[]> {
+  await page.waitForTimeout(600);
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // Phone apps lock the viewport's zoom; the tab bar sits outside the page's landmarks.
+    .disableRules(['meta-viewport', 'region', 'landmark-one-main', 'page-has-heading-one'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await openApp(page, '/tabs/saved');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  const dialog = page.locator('ion-modal.auth-modal');
+  await field(dialog, 'email').fill(email);
+  await field(dialog, 'fname').fill('Ana');
+  await field(dialog, 'lname').fill('Lim');
+  await field(dialog, 'password').fill('first-secret-1');
+  await field(dialog, 'password_confirmation').fill('first-secret-1');
+  await dialog.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/\/tabs\/profile$/);
+  await expect(dialog).toBeHidden();
+}
+
+/** The basic block's pencil on the profile tab. */
+async function openBasicEditor(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Edit basic information' }).click();
+  const dialog = await editor(page, 'Basic Information');
+  await expect(dialog.locator('form')).toBeVisible();
+  return dialog;
+}
+
+async function fillBasic(page: Page, dialog: Locator): Promise<void> {
+  await field(dialog, 'about').fill(ABOUT);
+  await choose(page, dialog, 'Nationality', 'Malaysia');
+  await choose(page, dialog, 'Availability', 'Immediately');
+  await field(dialog, 'location').pressSequentially('Ipo');
+  await dialog.getByRole('button', { name: /Ipoh, Perak, Malaysia/ }).click();
+  await expect(field(dialog, 'location')).toHaveValue('Ipoh, Perak, Malaysia');
+  // A new account starts with Malaysia and its prefix; letters and dashes never reach the field.
+  await expect(field(dialog, 'contact')).toHaveValue('+60');
+  await field(dialog, 'contact').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('12-345 678a9');
+  await expect(field(dialog, 'contact')).toHaveValue('+60123456789');
+  await choose(page, dialog, 'Currency', 'MYR');
+  await field(dialog, 'salary').fill('3500');
+  await field(dialog, 'experience').fill('5');
+  await dialog.getByTestId('dob-field').click();
+  const calendar = page.locator('ion-modal.common-modal');
+  await calendar.locator('ion-datetime .calendar-day:not([disabled])').first().click();
+  await calendar.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog.getByTestId('dob-field')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  await dialog.getByText('Female', { exact: true }).click();
+}
+
+/** Picks listed names from the tag picker's search, and confirms typed ones with Enter. */
+async function addTags(
+  page: Page,
+  button: string,
+  title: string,
+  tags: { pick?: string; type?: string }[],
+  save: string,
+) {
+  await page.getByRole('button', { name: button }).click();
+  const dialog = await editor(page, title);
+  const search = dialog.getByRole('combobox');
+  for (const tag of tags) {
+    await search.click();
+    if (tag.pick) {
+      await search.fill(tag.pick);
+      await dialog.getByRole('option', { name: tag.pick, exact: true }).click();
+    } else {
+      await search.fill(tag.type ?? '');
+      await search.press('Enter');
+    }
+  }
+  // Tapping the label closes the open list, as a tap outside it would.
+  await dialog.locator('.profile-label').first().click();
+  await dialog.getByRole('button', { name: save }).click();
+  await expect(toast(page, 'Updated successfully')).toBeVisible();
+  await expect(dialog).toBeHidden();
+}
+
+test.describe('the profile editor', () => {
+  test('a new account fills every section, sees the profile complete and applies', async ({
+    page,
+    service,
+  }) => {
+    const email = `ana.${Date.now()}@example.com`;
+    await register(page, email);
+
+    const basic = await openBasicEditor(page);
+    expect(await violations(page)).toEqual([]);
+    await fillBasic(page, basic);
+    await basic.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'Updated successfully')).toBeVisible();
+    await expect(basic).toBeHidden();
+
+    await addTags(
+      page,
+      'Add Languages',
+      'Languages',
+      [{ pick: 'English' }, { pick: 'Bahasa Malaysia' }],
+      'Update Languages',
+    );
+    await addTags(
+      page,
+      'Add Skills',
+      'Skills / Proficiencies',
+      [{ pick: 'Nursing' }, { type: 'Ward, Triage' }],
+      'Update Skills',
+    );
+
+    await page.getByRole('button', { name: 'Add Education' }).click();
+    const education = await editor(page, 'Education Information');
+    await field(education, 'major').fill('Bachelor of Nursing');
+    await choose(page, education, 'Education Level', "Bachelor's Degree");
+    await field(education, 'institution').fill('Universiti Malaya');
+    await education.getByRole('button', { name: 'Add Education' }).click();
+    await expect(toast(page, 'Updated successfully')).toBeVisible();
+    await expect(education).toBeHidden();
+
+    await page.getByRole('button', { name: 'Add Work' }).click();
+    const work = await editor(page, 'Work Information');
+    await field(work, 'company').fill('Klinik Sejahtera');
+    await field(work, 'position').fill('Staff Nurse');
+    await choose(page, work, 'Position Level', 'Senior Executive');
+    await choose(page, work, 'Job Category', 'Health / Beauty / Fitness');
+    await choose(page, work, 'Company Industry', 'Healthcare / Medical');
+    // Checked before the end date is disabled: disabled controls are exempt from the contrast rule.
+    expect(await violations(page)).toEqual([]);
+    await work.getByText('Currently working here').click();
+    await work.getByRole('button', { name: 'Add Work' }).click();
+    await expect(toast(page, 'Updated successfully')).toBeVisible();
+    await expect(work).toBeHidden();
+
+    const stored = await storeState<{ total: number; skill: string; languages: string; contact: string }>(
+      page,
+      '({ total: state.profile.profile_completion.total, skill: state.profile.skill, languages: state.profile.languages, contact: state.profile.contact })',
+    );
+    expect(stored).toEqual({
+      total: 5,
+      skill: 'Nursing,Ward Triage',
+      languages: 'English,Bahasa Malaysia',
+      contact: '+60123456789',
+    });
+    await expect(page.getByText('Your profile is incomplete', { exact: false })).toHaveCount(0);
+    await expect(page.getByText('You are almost there', { exact: false })).toHaveCount(0);
+    await expect(page.getByTestId('profile-marker')).toHaveCount(0);
+
+    // Apply from the saved tab for a fresh post.
+    const token = await storeState<string>(page, 'state.auth.authData.token');
+    const post = await service.createPost({ title: 'Ward Nurse Editor Test', company: 'Klinik Sejahtera' });
+    const saved = await fetch(`${SERVICE_URL}/api/jobseeker/savedpost/create`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ post_id: post.id }),
+    });
+    expect(saved.ok).toBe(true);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    const card = page
+      .getByTestId('post-card')
+      .filter({ visible: true })
+      .filter({ hasText: 'Ward Nurse Editor Test' });
+    await card.getByRole('button', { name: 'Quick Apply' }).click();
+    const sheet = page.getByTestId('application-modal');
+    await sheet.getByRole('button', { name: 'Apply', exact: true }).click();
+    await expect(sheet.getByText('Application successful!')).toBeVisible();
+  });
+
+  test("another account's e-mail is refused with the service's message and the form keeps its input", async ({
+    page,
+    service,
+  }) => {
+    const other = await service.createUser();
+    const user = await service.createUser();
+    await openApp(page, '/tabs/profile');
+    await signIn(page, user);
+    const dialog = await openBasicEditor(page);
+    await fillBasic(page, dialog);
+    await field(dialog, 'email').fill(other.email);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'The email has already been taken.')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await expect(field(dialog, 'email')).toHaveValue(other.email);
+    await expect(field(dialog, 'about')).toHaveValue(ABOUT);
+    await expect(field(dialog, 'location')).toHaveValue('Ipoh, Perak, Malaysia');
+    expect(await storeState<string>(page, 'state.profile.email')).toBe(user.email);
+  });
+
+  test('closing without saving and opening again shows the stored record', async ({ page, service }) => {
+    const user = await service.createUser({ profile: 'complete' });
+    await openApp(page, '/tabs/profile');
+    await signIn(page, user);
+    const storedName = await storeState<string>(page, 'state.profile.fname');
+
+    let dialog = await openBasicEditor(page);
+    await field(dialog, 'fname').fill('Abandoned');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+
+    dialog = await openBasicEditor(page);
+    await expect(field(dialog, 'fname')).toHaveValue(storedName);
+    const updates = await service.requests('jobseeker/update');
+    expect(updates).toEqual([]);
+  });
+});
