@@ -7,7 +7,7 @@
 // .data/bench/, named after the seed and schema sources: the next run reuses it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app';
@@ -146,24 +146,39 @@ export const SHAPES: Record<string, (r: Rand, posts: number) => string> = {
 // ---- databases ----
 
 /**
- * Names a seeded database after what shaped its rows: the seed, the writes, the reference lists and
- * the tables. Indexes are left out, since opening the file creates any new one.
+ * Names a seeded database after the rows the seed makes: a small seed on a pinned clock, hashed with
+ * the tables' definitions. Changes elsewhere in the service keep the databases; new indexes are
+ * created when the file is opened.
  */
-function sourceKey(): string {
-  const hash = createHash('sha256');
-  for (const file of ['seed.ts', 'store.ts', 'reference.ts'])
-    hash.update(readFileSync(join(ROOT, 'server', file)));
-  const schema = readFileSync(join(ROOT, 'server', 'db.ts'), 'utf8')
-    .replace(/CREATE INDEX[^;]*;/g, '')
-    .replace(/^\s*--.*$/gm, '');
-  hash.update(schema);
-  return hash.digest('hex').slice(0, 12);
+async function seedKey(): Promise<string> {
+  const app = await buildServer({
+    seed: true,
+    seedPosts: 300,
+    now: () => new Date('2025-01-01T00:00:00Z'),
+    scryptCost: 1024,
+    searchWorkers: 0,
+    logger: false,
+  });
+  try {
+    const db = app.vacanta.db;
+    const hash = createHash('sha256');
+    for (const sql of [
+      "SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      'SELECT * FROM posts p JOIN post_bodies b ON b.post_id = p.id ORDER BY p.id',
+      'SELECT * FROM employers ORDER BY id',
+      'SELECT * FROM aliases ORDER BY id',
+    ])
+      hash.update(JSON.stringify(db.prepare(sql).raw().all()));
+    return hash.digest('hex').slice(0, 12);
+  } finally {
+    await app.close();
+  }
 }
 
 async function benchDatabase(posts: number, log: (line: string) => void): Promise<string> {
   const dir = join(ROOT, '.data', 'bench');
   mkdirSync(dir, { recursive: true });
-  const name = `posts-${posts}-${sourceKey()}.sqlite`;
+  const name = `posts-${posts}-${await seedKey()}.sqlite`;
   const file = join(dir, name);
   if (existsSync(file)) return file;
   // A database of older sources for this size is stale: drop it, so the cache holds one per size.
