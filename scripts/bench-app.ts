@@ -18,6 +18,9 @@ export interface AppBenchOptions {
   /** The built app; by default dist, else dist-e2e (BENCH_DIST overrides). */
   dist?: string;
   runs?: number;
+  /** Skip the long list or Lighthouse, for a quick look at the start. */
+  longList?: boolean;
+  lighthouse?: boolean;
   log?: (line: string) => void;
 }
 
@@ -64,6 +67,8 @@ export interface AppBenchResult {
   bundle: BundleFigures;
   /** The blank Ionic Vue tabs app, as built and with Ionic's components tree-shaken. */
   blank: { plain: BundleFigures; treeShaken: BundleFigures } | null;
+  /** Every script the browser fetched before the first card was painted (the start bundle and lazy chunks). */
+  beforeFirstCard: BundleFigures | null;
   list: ListFigures | null;
   lighthouse: LighthouseFigures | null;
   /** Navigation to the first post card in the DOM and on screen, median over the runs; null when not measured. */
@@ -320,7 +325,14 @@ const FIRST_CARD_WATCH = `
 })();
 `;
 
-async function coldStart(browser: Browser, url: string): Promise<{ inDom: number; painted: number }> {
+interface ColdStart {
+  inDom: number;
+  painted: number;
+  /** Paths of the scripts and stylesheets fetched before the first card was painted. */
+  fetched: string[];
+}
+
+async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -338,9 +350,15 @@ async function coldStart(browser: Browser, url: string): Promise<{ inDom: number
       undefined,
       { timeout: 30_000 },
     );
-    return page.evaluate(
-      () => (window as unknown as { __benchFirstCard: { inDom: number; painted: number } }).__benchFirstCard,
-    );
+    return page.evaluate(() => {
+      const marks = (window as unknown as { __benchFirstCard: { inDom: number; painted: number } })
+        .__benchFirstCard;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < marks.painted && /\.(m?js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname);
+      return { ...marks, fetched };
+    });
   } finally {
     await context.close();
   }
@@ -648,6 +666,7 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
     dist: dir,
     bundle,
     blank: null,
+    beforeFirstCard: null,
     list: null,
     lighthouse: null,
     firstCardInDomMs: null,
@@ -691,11 +710,39 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
     await coldStart(browser, `${origin}/tabs/home`);
     const inDom: number[] = [];
     const painted: number[] = [];
+    let fetched: string[] = [];
     for (let i = 0; i < runs; i += 1) {
       const marks = await coldStart(browser, `${origin}/tabs/home`);
       inDom.push(marks.inDom);
       painted.push(marks.painted);
+      fetched = marks.fetched;
     }
+    const beforeCard = fetched
+      .map((path) => join(dir, decodeURIComponent(path)))
+      .filter((file) => file.startsWith(dir + sep) && existsSync(file))
+      .map((file) => {
+        const bytes = readFileSync(file);
+        return {
+          file: file.slice(dir.length + 1),
+          rawBytes: bytes.length,
+          gzipBytes: gzipSync(bytes).length,
+        };
+      });
+    const js = beforeCard.filter((f) => !f.file.endsWith('.css')).sort((a, b) => b.gzipBytes - a.gzipBytes);
+    const css = beforeCard.filter((f) => f.file.endsWith('.css'));
+    result.beforeFirstCard = {
+      files: js.map((f) => f.file),
+      rawBytes: js.reduce((n, f) => n + f.rawBytes, 0),
+      gzipBytes: js.reduce((n, f) => n + f.gzipBytes, 0),
+      chunks: js,
+      css,
+    };
+    logBundle(log, 'fetched before the first card (entry and lazy chunks)', result.beforeFirstCard, true);
+    if (result.blank)
+      log(
+        `fetched before the first card against the blank app: ${(result.beforeFirstCard.gzipBytes / result.blank.plain.gzipBytes).toFixed(2)} × as built, ` +
+          `${(result.beforeFirstCard.gzipBytes / result.blank.treeShaken.gzipBytes).toFixed(2)} × tree-shaken (gzip)`,
+      );
     result.runs = runs;
     result.firstCardInDomMs = median(inDom);
     result.firstCardPaintedMs = median(painted);
@@ -704,24 +751,26 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
         `painted ${result.firstCardPaintedMs.toFixed(0)} ms (the splash holds the page for 1500 ms)`,
     );
 
-    log('home list: scrolling through 100 pages ...');
-    const list = await longList(browser, `${origin}/tabs/home`, 100, 240);
-    result.list = list;
-    log(
-      `home list after ${list.pages} pages (${list.seconds.toFixed(0)} s): ${list.cards} cards in the DOM, ` +
-        `${list.elements} elements (shadow roots included), ${list.nodes} nodes, JS heap ${list.heapMB.toFixed(1)} MB`,
-    );
-    log(
-      `  frame times while the last ten pages load: p50 ${list.loadingFrames.p50.toFixed(1)} ms, p95 ${list.loadingFrames.p95.toFixed(1)} ms; ` +
-        `${list.longTasks.count} long tasks, ${(list.longTasks.totalMs / 1000).toFixed(1)} s in all`,
-    );
-    log(
-      `  frame times scrolling back up: p50 ${list.scrollFrames.p50.toFixed(1)} ms, p95 ${list.scrollFrames.p95.toFixed(1)} ms`,
-    );
+    if (options.longList !== false) {
+      log('home list: scrolling through 100 pages ...');
+      const list = await longList(browser, `${origin}/tabs/home`, 100, 240);
+      result.list = list;
+      log(
+        `home list after ${list.pages} pages (${list.seconds.toFixed(0)} s): ${list.cards} cards in the DOM, ` +
+          `${list.elements} elements (shadow roots included), ${list.nodes} nodes, JS heap ${list.heapMB.toFixed(1)} MB`,
+      );
+      log(
+        `  frame times while the last ten pages load: p50 ${list.loadingFrames.p50.toFixed(1)} ms, p95 ${list.loadingFrames.p95.toFixed(1)} ms; ` +
+          `${list.longTasks.count} long tasks, ${(list.longTasks.totalMs / 1000).toFixed(1)} s in all`,
+      );
+      log(
+        `  frame times scrolling back up: p50 ${list.scrollFrames.p50.toFixed(1)} ms, p95 ${list.scrollFrames.p95.toFixed(1)} ms`,
+      );
+    }
 
     await browser.close();
     browser = null;
-    const lh = await lighthouseScores(`${origin}/tabs/home`, runs, log);
+    const lh = options.lighthouse === false ? null : await lighthouseScores(`${origin}/tabs/home`, runs, log);
     result.lighthouse = lh;
     if (lh)
       log(
