@@ -661,7 +661,7 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
   }
 
   const bundle = startBundle(dir);
-  logBundle(log, 'start bundle (everything loaded before the first card)', bundle, true);
+  logBundle(log, 'start bundle (index.html and its static imports)', bundle, true);
   const result: AppBenchResult = {
     dist: dir,
     bundle,
