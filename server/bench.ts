@@ -15,7 +15,7 @@ import { prng } from './seed';
 import { CATEGORIES, JOB_TYPES, LOCALITY_CODES, MY_STATES } from './reference';
 
 export interface ServiceBenchOptions {
-  /** Posts of the latency run per shape and concurrency. */
+  /** Posts of the latency run per shape and concurrency; 0 skips it. */
   posts?: number;
   /** Posts of the keyword-alone run; 0 skips it. */
   largePosts?: number;
@@ -330,37 +330,40 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
   const failures = new Map<number, number>();
   const result: ServiceBenchResult = { posts, shapes: {}, firstTime: {}, large: null, signInsPerSecond: 0 };
 
-  const file = await benchDatabase(posts, log);
-  let service = await startService(file, port);
-  try {
-    log(
-      `search latency on ${posts.toLocaleString('en-US')} posts (${requests} requests per line; service in its own process):`,
-    );
-    for (const [shape, make] of Object.entries(SHAPES)) {
-      const r = prng(shape.length * 7919 + 17);
-      const queries = Array.from({ length: requests }, () => make(r, posts));
-      // The first answer to each distinct query, before anything is remembered.
-      const distinct = [...new Set(queries)].slice(0, 60);
-      result.firstTime[shape] = latency(await load(service.address, distinct, 1, failures));
-      result.shapes[shape] = {};
-      for (const clients of concurrency) {
-        const figures_ = latency(await load(service.address, queries, clients, failures));
-        result.shapes[shape][clients] = figures_;
-      }
-      const cells = concurrency.map((c) => `c=${c}: ${figures(result.shapes[shape][c])}`).join(' | ');
-      log(`  ${shape.padEnd(20)} ${cells}`);
+  let service: RunningService;
+  if (posts > 0) {
+    const file = await benchDatabase(posts, log);
+    service = await startService(file, port);
+    try {
       log(
-        `  ${''.padEnd(20)} first answer to each of ${result.firstTime[shape].count} distinct queries: ${figures(result.firstTime[shape])}`,
+        `search latency on ${posts.toLocaleString('en-US')} posts (${requests} requests per line; service in its own process):`,
       );
-      reportFailures(failures, log);
+      for (const [shape, make] of Object.entries(SHAPES)) {
+        const r = prng(shape.length * 7919 + 17);
+        const queries = Array.from({ length: requests }, () => make(r, posts));
+        // The first answer to each distinct query, before anything is remembered.
+        const distinct = [...new Set(queries)].slice(0, 60);
+        result.firstTime[shape] = latency(await load(service.address, distinct, 1, failures));
+        result.shapes[shape] = {};
+        for (const clients of concurrency) {
+          const figures_ = latency(await load(service.address, queries, clients, failures));
+          result.shapes[shape][clients] = figures_;
+        }
+        const cells = concurrency.map((c) => `c=${c}: ${figures(result.shapes[shape][c])}`).join(' | ');
+        log(`  ${shape.padEnd(20)} ${cells}`);
+        log(
+          `  ${''.padEnd(20)} first answer to each of ${result.firstTime[shape].count} distinct queries: ${figures(result.firstTime[shape])}`,
+        );
+        reportFailures(failures, log);
+      }
+      const signIn = await signInRate(service.address, signInSeconds);
+      result.signInsPerSecond = signIn.rate;
+      log(
+        `sign-in rate: ${signIn.rate.toFixed(1)} sign-ins per second (8 concurrent clients${signIn.failures ? `, ${signIn.failures} failed` : ''})`,
+      );
+    } finally {
+      await stopService(service);
     }
-    const signIn = await signInRate(service.address, signInSeconds);
-    result.signInsPerSecond = signIn.rate;
-    log(
-      `sign-in rate: ${signIn.rate.toFixed(1)} sign-ins per second (8 concurrent clients${signIn.failures ? `, ${signIn.failures} failed` : ''})`,
-    );
-  } finally {
-    await stopService(service);
   }
 
   if (largePosts > 0) {
