@@ -77,6 +77,7 @@ const jobs = [
   { file: 'emptystate-404.png', kind: 'emptyError', w: 480, h: 360, type: 'image/png' },
   { file: 'success-modal.png', kind: 'success', w: 480, h: 360, type: 'image/png' },
   { file: 'update-available.png', kind: 'update', w: 480, h: 360, type: 'image/png' },
+  { file: 'support.png', kind: 'support', w: 480, h: 360, type: 'image/png' },
   { file: 'splash.png', kind: 'splash', w: 720, h: 1280, type: 'image/png' },
 ];
 
@@ -989,6 +990,52 @@ function installPainters() {
       ctx.lineTo(w / 2 + h * 0.06, h * 0.45);
       ctx.stroke();
       roundRect(ctx, w * 0.41, h * 0.65, w * 0.18, 10, 5, '#dfe6f7');
+    },
+    support(ctx, w, h) {
+      ground(ctx, w, h);
+      // A speech bubble holding an envelope, with a telephone receiver in a gold disc beside it.
+      roundRect(ctx, w * 0.22, h * 0.14, w * 0.46, h * 0.5, 26, BRAND);
+      ctx.fillStyle = BRAND;
+      ctx.beginPath();
+      ctx.moveTo(w * 0.3, h * 0.6);
+      ctx.lineTo(w * 0.28, h * 0.76);
+      ctx.lineTo(w * 0.42, h * 0.62);
+      ctx.fill();
+      roundRect(ctx, w * 0.31, h * 0.25, w * 0.28, h * 0.27, 8, '#fff');
+      ctx.strokeStyle = '#cfdbff';
+      ctx.lineWidth = 6;
+      ctx.lineJoin = 'round';
+      ctx.beginPath();
+      ctx.moveTo(w * 0.32, h * 0.27);
+      ctx.lineTo(w * 0.45, h * 0.4);
+      ctx.lineTo(w * 0.58, h * 0.27);
+      ctx.stroke();
+      circle(ctx, w * 0.7, h * 0.62, h * 0.15, GOLD);
+      // The receiver: a curved handle with an ear and a mouth piece at its ends.
+      ctx.save();
+      ctx.translate(w * 0.7, h * 0.62);
+      ctx.strokeStyle = INK;
+      ctx.lineCap = 'round';
+      ctx.lineWidth = h * 0.04;
+      ctx.beginPath();
+      ctx.arc(h * 0.045, -h * 0.045, h * 0.1, Math.PI * 0.55, Math.PI * 0.95);
+      ctx.stroke();
+      [Math.PI * 0.5, Math.PI].forEach((a) => {
+        ctx.save();
+        ctx.translate(h * 0.045 + Math.cos(a) * h * 0.1, -h * 0.045 + Math.sin(a) * h * 0.1);
+        ctx.rotate(a);
+        roundRect(ctx, -h * 0.03, -h * 0.045, h * 0.06, h * 0.09, h * 0.025, INK);
+        ctx.restore();
+      });
+      ctx.restore();
+      ctx.strokeStyle = ACCENT;
+      ctx.lineWidth = 5;
+      ctx.lineCap = 'round';
+      [0.2, 0.26].forEach((r) => {
+        ctx.beginPath();
+        ctx.arc(w * 0.7, h * 0.62, h * r, -Math.PI * 0.42, -Math.PI * 0.08);
+        ctx.stroke();
+      });
     },
     splash(ctx, w, h) {
       ctx.fillStyle = BRAND;

@@ -84,3 +84,12 @@ export const ModalStub = defineComponent({
 });
 
 export const modalStubs = { IonModal: ModalStub };
+
+/** Runs a page's `onIonViewWillEnter` hooks, as the router outlet does each time the page is entered. */
+export async function enterView(wrapper: VueWrapper): Promise<void> {
+  const instance = wrapper.vm.$ as unknown as { exposed?: Record<string, unknown> };
+  const hooks = (instance.exposed?.onIonViewWillEnter ?? []) as (() => unknown)[];
+  if (hooks.length === 0) throw new Error('the page has no view-enter hook');
+  for (const hook of hooks) hook();
+  await settle();
+}

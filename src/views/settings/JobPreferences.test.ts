@@ -1,0 +1,125 @@
+import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  createKit,
+  inputNamed,
+  mountIn,
+  settle,
+  testToken,
+  typeInto,
+  type Kit,
+  enterView,
+  toasts,
+} from '@/test-kit';
+import JobPreferences from './JobPreferences.vue';
+
+let wrapper: VueWrapper | null = null;
+afterEach(async () => {
+  await settle();
+  wrapper?.unmount();
+  wrapper = null;
+  toasts.length = 0;
+});
+
+async function open(stored: { type: string; value: string }[] | 'fail'): Promise<Kit> {
+  const kit = createKit({ token: testToken() });
+  if (stored === 'fail') kit.service.onGet('jobseeker/preference').networkError();
+  else kit.service.onGet('jobseeker/preference').reply(200, { data: stored });
+  wrapper = mountIn(kit, JobPreferences);
+  await enterView(wrapper);
+  return kit;
+}
+
+const selectValue = (name: string) =>
+  (wrapper!.get(`[data-testid="preferences-${name}"]`).element as HTMLIonSelectElement).value;
+
+async function save() {
+  await wrapper!.get('[data-testid="preferences-save"]').trigger('click');
+  await settle();
+}
+
+const sent = (kit: Kit) =>
+  kit.service.history.post.map(
+    (r) => JSON.parse(r.data) as { preferences: { type: string; value: string }[] },
+  );
+
+describe('the job preferences page', () => {
+  it('shows the stored preferences and sends them back unchanged, a period of 2 included', async () => {
+    const kit = await open([
+      { type: 'category', value: 'it' },
+      { type: 'level', value: '4' },
+      { type: 'location', value: 'Penang' },
+      { type: 'currency', value: 'SGD' },
+      { type: 'salary', value: '5200' },
+      { type: 'salary_period', value: '2' },
+    ]);
+    expect([
+      selectValue('category'),
+      selectValue('level'),
+      selectValue('currency'),
+      selectValue('period'),
+    ]).toEqual(['it', '4', 'SGD', '2']);
+    kit.service.onPost('jobseeker/preference/create').reply(200, { data: [] });
+    await save();
+    expect(sent(kit)[0].preferences.map((e) => `${e.type}=${e.value}`)).toEqual([
+      'category=it',
+      'level=4',
+      'location=Penang',
+      'currency=SGD',
+      'salary=5200',
+      'salary_period=2',
+    ]);
+    expect(toasts).toEqual([{ message: 'Updated successfully', color: 'success' }]);
+    expect(kit.store.state.load.loading).toBe(false);
+  });
+
+  it.each([
+    ['location', '', '3000'],
+    ['salary', 'Penang', ''],
+    ['location', '   ', '3000'],
+  ])('an empty %s is refused before any request', async (field, location, salary) => {
+    const kit = await open([]);
+    expect(wrapper!.find(`[data-testid="${field}-error"]`).exists()).toBe(false);
+    await typeInto(wrapper!, 'location', location);
+    await typeInto(wrapper!, 'salary', salary);
+    await save();
+    expect(wrapper!.get(`[data-testid="${field}-error"]`).text()).toBe('This field is required.');
+    expect(kit.service.history.post).toHaveLength(0);
+  });
+
+  it('a refused save says so, keeps what was typed and brings the loader down', async () => {
+    const kit = await open([]);
+    await typeInto(wrapper!, 'location', 'Johor Bahru');
+    await typeInto(wrapper!, 'salary', '2800');
+    kit.service
+      .onPost('jobseeker/preference/create')
+      .reply(422, { message: 'The salary preference is invalid.' });
+    await save();
+    expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
+    expect(inputNamed(wrapper!, 'location').value).toBe('Johor Bahru');
+    expect(kit.store.state.load.loading).toBe(false);
+    expect(sent(kit)[0].preferences.find((e) => e.type === 'level')?.value).toBe('0');
+  });
+
+  it('two quick taps on Save send one save', async () => {
+    const kit = await open([
+      { type: 'location', value: 'Penang' },
+      { type: 'salary', value: '3000' },
+    ]);
+    kit.service.onPost('jobseeker/preference/create').reply(200, { data: [] });
+    await wrapper!.get('[data-testid="preferences-save"]').trigger('click');
+    await save();
+    expect(kit.service.history.post).toHaveLength(1);
+  });
+
+  it('a failed load says so and leaves the defaults', async () => {
+    await open('fail');
+    expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
+    expect([
+      selectValue('category'),
+      selectValue('level'),
+      selectValue('currency'),
+      selectValue('period'),
+    ]).toEqual(['acct', '0', 'MYR', '0']);
+  });
+});

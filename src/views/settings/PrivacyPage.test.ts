@@ -1,0 +1,115 @@
+import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createKit, makeProfile, mountIn, settle, testToken, type Kit, enterView, toasts } from '@/test-kit';
+import type { JobseekerProfile } from '@/service/records';
+import PrivacyPage from './PrivacyPage.vue';
+
+let wrapper: VueWrapper | null = null;
+afterEach(async () => {
+  await settle();
+  wrapper?.unmount();
+  wrapper = null;
+  toasts.length = 0;
+});
+
+const profile = (privacy: number) =>
+  makeProfile(5, { fname: 'Ana', lname: 'Lim', email: 'ana@example.com', privacy });
+
+async function open(options: { profile?: JobseekerProfile | null; signedIn?: boolean } = {}): Promise<Kit> {
+  const kit = createKit({ token: options.signedIn === false ? undefined : testToken() });
+  if (options.profile) kit.store.commit('set_profile', options.profile);
+  wrapper = mountIn(kit, PrivacyPage);
+  await settle();
+  return kit;
+}
+
+const shown = () => (wrapper!.get('ion-radio-group').element as HTMLIonRadioGroupElement).value;
+const saveButton = () => wrapper!.get('[data-testid="privacy-save"]');
+const saveDisabled = () => (saveButton().element as HTMLIonButtonElement).disabled;
+
+async function choose(value: '0' | '1') {
+  wrapper!.get('ion-radio-group').element.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  await settle();
+}
+
+async function save() {
+  await saveButton().trigger('click');
+  await settle();
+}
+
+describe('the privacy page', () => {
+  it('opens with the stored choice and saves Hidden with the stored names', async () => {
+    const kit = await open({ profile: profile(0) });
+    expect(shown()).toBe('0');
+    kit.service.onPost('jobseeker/update').reply(200, { data: profile(1) });
+    await choose('1');
+    await save();
+    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({
+      fname: 'Ana',
+      lname: 'Lim',
+      email: 'ana@example.com',
+      privacy: '1',
+    });
+    expect(toasts).toEqual([{ message: 'Updated successfully', color: 'success' }]);
+    expect(kit.store.state.profile?.privacy).toBe(1);
+    expect(kit.store.state.load.loading).toBe(false);
+  });
+
+  it('a hidden profile opens with Hidden selected', async () => {
+    await open({ profile: profile(1) });
+    expect(shown()).toBe('1');
+  });
+
+  it('before the profile has loaded, Save is disabled; the stored choice shows once it arrives', async () => {
+    const kit = await open();
+    expect(saveDisabled()).toBe(true);
+    await save();
+    expect(kit.service.history.post).toHaveLength(0);
+    kit.store.commit('set_profile', profile(1));
+    await settle();
+    expect(shown()).toBe('1');
+    expect(saveDisabled()).toBe(false);
+  });
+
+  it('a choice made by the job seeker is not overturned by a profile that arrives later', async () => {
+    const kit = await open({ profile: profile(0) });
+    await choose('1');
+    kit.store.commit('set_profile', profile(0));
+    await settle();
+    expect(shown()).toBe('1');
+  });
+
+  it('signed out, the profile left in the store is not offered for saving', async () => {
+    await open({ profile: profile(1), signedIn: false });
+    expect(saveDisabled()).toBe(true);
+  });
+
+  it('entered signed in without a profile, it loads the profile', async () => {
+    const kit = await open();
+    kit.service.onGet('jobseeker/profile').reply(200, { data: profile(1) });
+    await enterView(wrapper!);
+    expect(kit.service.history.get.map((r) => r.url)).toEqual(['jobseeker/profile']);
+    expect(shown()).toBe('1');
+  });
+
+  it('entering again shows the service’s value, not an unsaved choice', async () => {
+    await open({ profile: profile(0) });
+    await choose('1');
+    await enterView(wrapper!);
+    expect(shown()).toBe('0');
+  });
+
+  it.each([
+    ['the service’s message', 422, { message: 'The privacy must be 0 or 1.' }, 'The privacy must be 0 or 1.'],
+    ['the fallback text', 403, {}, 'Failed to update'],
+  ])('a refused save shows %s and keeps the choice', async (_case, status, body, message) => {
+    const kit = await open({ profile: profile(0) });
+    kit.service.onPost('jobseeker/update').reply(status, body);
+    await choose('1');
+    await save();
+    expect(toasts).toEqual([{ message, color: 'danger' }]);
+    expect(shown()).toBe('1');
+    expect(kit.store.state.profile?.privacy).toBe(0);
+    expect(kit.store.state.load.loading).toBe(false);
+  });
+});
