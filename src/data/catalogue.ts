@@ -153,6 +153,7 @@ const common = {
     completed: 'Completed',
     agree_attend: 'Agree to attend',
     req_cancel: 'Request to cancel',
+    add_calendar: 'Add to calendar',
     emptystate: 'More job interviews coming your way',
     no_interviews: 'No interviews have been scheduled',
   },

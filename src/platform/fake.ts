@@ -7,6 +7,7 @@ import type {
   Platform,
   PlatformName,
   ShareContent,
+  SharedFile,
   SocialSignInRequest,
   SocialSignInResult,
 } from './types';
@@ -26,6 +27,7 @@ export interface FakeState {
   photo: PickedPhoto | null;
   galleryPhotos: PickedPhoto[];
   shareResult: 'shared' | 'copied' | 'cancelled';
+  shareFileResult: 'shared' | 'saved' | 'cancelled';
   /** What the next social sign-in gives; an Error rejects. */
   socialResult: SocialSignInResult | Error;
 }
@@ -58,6 +60,7 @@ export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlat
     photo: { webPath: 'blob:photo' },
     galleryPhotos: [{ webPath: 'blob:gallery' }],
     shareResult: 'shared',
+    shareFileResult: 'saved',
     socialResult: { token: 'social-token' },
     ...overrides,
   };
@@ -133,6 +136,10 @@ export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlat
       share: async (content: ShareContent) => {
         record('share.share', content);
         return state.shareResult;
+      },
+      shareFile: async (file: SharedFile) => {
+        record('share.shareFile', file);
+        return state.shareFileResult;
       },
     },
     browser: {

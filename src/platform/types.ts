@@ -74,9 +74,23 @@ export interface ShareContent {
   dialogTitle?: string;
 }
 
+/** A small text file the app hands over, such as a calendar event. */
+export interface SharedFile {
+  /** A plain file name, such as "interview-12.ics". */
+  name: string;
+  /** Its media type, such as "text/calendar". */
+  type: string;
+  text: string;
+}
+
 export interface Sharing {
   /** 'copied' when the platform has no share sheet and the link went to the clipboard instead. */
   share(content: ShareContent): Promise<'shared' | 'copied' | 'cancelled'>;
+  /**
+   * Hands a file to the phone's share sheet, where the calendar or files app can take it; a browser
+   * downloads it instead ('saved').
+   */
+  shareFile(file: SharedFile): Promise<'shared' | 'saved' | 'cancelled'>;
 }
 
 export interface Browser {

@@ -113,6 +113,34 @@ describe('web share', () => {
   });
 });
 
+describe('web file hand-over', () => {
+  afterEach(() => {
+    // jsdom has no object URLs; the test lends them and takes them back.
+    Reflect.deleteProperty(URL, 'createObjectURL');
+    Reflect.deleteProperty(URL, 'revokeObjectURL');
+  });
+
+  it('downloads the file under its own name and type', async () => {
+    const blobs: Blob[] = [];
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => {
+        blobs.push(blob);
+        return 'blob:ics';
+      },
+      revokeObjectURL: () => undefined,
+    });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const file = { name: 'interview-12.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n' };
+    expect(await createWebPlatform().share.shareFile(file)).toBe('saved');
+    const clicked = click.mock.contexts[0] as HTMLAnchorElement;
+    expect(clicked.download).toBe('interview-12.ics');
+    expect(clicked.href).toBe('blob:ics');
+    expect(blobs[0].type).toBe('text/calendar');
+    expect(await blobs[0].text()).toBe(file.text);
+    expect(document.querySelector('a[download]')).toBeNull();
+  });
+});
+
 describe('web preferences', () => {
   it("share local storage keys with Capacitor's web build", async () => {
     localStorage.clear();

@@ -12,6 +12,7 @@ import type {
   Platform,
   PreferencesStore,
   PushRegistration,
+  SharedFile,
   Sharing,
   StatusBar,
 } from './types';
@@ -157,6 +158,26 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/** Saves a file through the browser's download, under its own name. */
+export function downloadFile(file: SharedFile): boolean {
+  if (typeof URL.createObjectURL !== 'function') return false;
+  const url = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // The download has taken the data once the click returns; the address is not needed after.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+  return true;
+}
+
 const webShare: Sharing = {
   async share(content) {
     if (typeof navigator.share === 'function') {
@@ -174,6 +195,9 @@ const webShare: Sharing = {
     if (text !== '' && (await copyText(text))) return 'copied';
     // Nothing reached the user; say so rather than claim the link was copied.
     return 'cancelled';
+  },
+  async shareFile(file) {
+    return downloadFile(file) ? 'saved' : 'cancelled';
   },
 };
 

@@ -25,6 +25,8 @@ const native = vi.hoisted(() => {
     App: { getLaunchUrl: vi.fn(), exitApp: vi.fn(), addListener },
     Camera: { getPhoto: vi.fn(), pickImages: vi.fn(), checkPermissions: vi.fn() },
     Browser: { open: vi.fn(async () => undefined) },
+    Share: { share: vi.fn(async () => ({})) },
+    Filesystem: { writeFile: vi.fn(async () => ({ uri: 'file:///cache/interview-12.ics' })) },
     SocialLogin: { initialize: vi.fn(async () => undefined), login: vi.fn(), logout: vi.fn() },
     PushNotifications: {
       addListener,
@@ -52,6 +54,12 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: native.Browser }));
+vi.mock('@capacitor/share', () => ({ Share: native.Share }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: native.Filesystem,
+  Directory: { Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+}));
 vi.mock('@capgo/capacitor-social-login', () => ({ SocialLogin: native.SocialLogin }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: native.PushNotifications }));
 
@@ -294,5 +302,28 @@ describe('browser and push', () => {
 
     native.PushNotifications.checkPermissions.mockRejectedValue(new Error('not implemented'));
     expect(await push.checkPermission()).toBe('denied');
+  });
+});
+
+describe('sharing a file', () => {
+  const file = { name: 'interview-12.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n' };
+
+  it('writes it to the cache and offers it on the share sheet', async () => {
+    expect(await createCapacitorPlatform().share.shareFile(file)).toBe('shared');
+    expect(native.Filesystem.writeFile).toHaveBeenCalledWith({
+      path: 'interview-12.ics',
+      data: file.text,
+      directory: 'CACHE',
+      encoding: 'utf8',
+    });
+    expect(native.Share.share).toHaveBeenCalledWith({
+      title: 'interview-12.ics',
+      files: ['file:///cache/interview-12.ics'],
+    });
+  });
+
+  it('reports a dismissed sheet as cancelled', async () => {
+    native.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    expect(await createCapacitorPlatform().share.shareFile(file)).toBe('cancelled');
   });
 });

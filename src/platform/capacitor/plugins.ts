@@ -50,6 +50,7 @@ export const plugins = {
   device: lazy(async () => (await import('@capacitor/device')).Device),
   statusBar: lazy(() => import('@capacitor/status-bar')),
   share: lazy(async () => (await import('@capacitor/share')).Share),
+  filesystem: lazy(() => import('@capacitor/filesystem')),
   browser: lazy(async () => (await import('@capacitor/browser')).Browser),
   camera: lazy(() => import('@capacitor/camera')),
   nativeSettings: lazy(() => import('capacitor-native-settings')),

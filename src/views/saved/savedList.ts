@@ -1,5 +1,5 @@
-import { computed, ref, watch } from 'vue';
-import { completeAfter, INFINITE_DONE_MS, REFRESH_DONE_MS } from '@/composables/listPage';
+import { computed, watch } from 'vue';
+import { usePagedList, type Indicator } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
 import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
@@ -26,82 +26,39 @@ export function savedPosts(entries: SavedPostEntry[]): MaybePost[] {
 export function useSavedList() {
   const store = useStore();
   const { err_msg, fail } = useErrorReport();
-
-  const savedJobs = ref<MaybePost[]>([]);
-  const isLoading = ref(false);
-  const current_page = ref(1);
-  const last_page = ref<number | undefined>(undefined);
   const signedIn = computed(() => Boolean(store.state.auth.authData.token));
+
+  const list = usePagedList<MaybePost>(
+    async (page) => {
+      const entries = listOf(await store.dispatch('dispatchSavedJobs', page));
+      return entries ? { items: savedPosts(entries) } : null;
+    },
+    {
+      // A failed first page is silent and keeps what was shown; a failed further page is told.
+      onError: (error, page) => {
+        if (page !== undefined) fail(error);
+      },
+    },
+  );
 
   // Whoever asked for the saved list (the job details ask for its first page too), its page
   // numbers are the page's.
   watch(
     () => store.state.saved.data,
-    (body) => {
-      const meta = Array.isArray(body) ? undefined : body?.meta;
-      if (!meta) return;
-      current_page.value = meta.current_page;
-      last_page.value = meta.last_page;
-    },
+    (body) => list.takePages(Array.isArray(body) ? undefined : body?.meta),
   );
 
-  async function loadFirst(): Promise<void> {
-    isLoading.value = true;
-    try {
-      const entries = listOf(await store.dispatch('dispatchSavedJobs'));
-      // A failed first page is silent and keeps what was shown.
-      if (entries) savedJobs.value = savedPosts(entries);
-    } finally {
-      isLoading.value = false;
-    }
-  }
-
-  async function loadPage(page: number): Promise<void> {
-    let entries: SavedPostEntry[] | null = null;
-    try {
-      entries = listOf(await store.dispatch('dispatchSavedJobs', page));
-    } catch (error) {
-      fail(error);
-    }
-    if (entries) {
-      savedJobs.value = [...savedJobs.value, ...savedPosts(entries)];
-    } else if (current_page.value === page) {
-      // Step back, so the next scroll to the end asks for this page again instead of skipping it.
-      current_page.value = page - 1;
-    }
-  }
-
-  async function load(page?: number): Promise<void> {
+  /** The first page; signed out, nothing is asked for and nothing is shown. */
+  async function load(): Promise<void> {
     if (!signedIn.value) {
-      savedJobs.value = [];
-      isLoading.value = false;
+      list.clear();
       return;
     }
-    if (page === undefined) await loadFirst();
-    else await loadPage(page);
-  }
-
-  const hasMore = computed(() => current_page.value !== last_page.value);
-
-  function loadMoreContent(event?: { target: { complete(): unknown } | null }): Promise<void> {
-    let loading = Promise.resolve();
-    const last = last_page.value;
-    if (last !== undefined && current_page.value !== last && current_page.value < last) {
-      current_page.value += 1;
-      loading = load(current_page.value);
-    }
-    completeAfter(event, INFINITE_DONE_MS);
-    return loading;
-  }
-
-  function handleRefresh(event?: { target: { complete(): unknown } | null }): Promise<void> {
-    const loading = load();
-    completeAfter(event, REFRESH_DONE_MS);
-    return loading;
+    await list.loadFirst();
   }
 
   function updateSavedList(id: Id): void {
-    savedJobs.value = savedJobs.value.filter((post) => (post as { id?: Id }).id !== id);
+    list.remove((post) => (post as { id?: Id }).id === id);
   }
 
   // Signing in while the page exists brings the new account's list.
@@ -110,15 +67,15 @@ export function useSavedList() {
   });
 
   return {
-    savedJobs,
-    isLoading,
-    current_page,
-    last_page,
+    savedJobs: list.items,
+    isLoading: list.isLoading,
+    current_page: list.current_page,
+    last_page: list.last_page,
     signedIn,
-    hasMore,
+    hasMore: list.hasMore,
     load,
-    loadMoreContent,
-    handleRefresh,
+    loadMoreContent: (event?: Indicator) => list.loadMoreContent(event),
+    handleRefresh: (event?: Indicator) => list.handleRefresh(event, load),
     updateSavedList,
     err_msg,
   };

@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Post } from '@/service/records';
 import HomePage from './HomePage.vue';
-import { buttonNamed, createKit, type Kit, makePost, mountIn, settle, testToken, toasts } from '@/test-kit';
+import {
+  buttonNamed,
+  buttonNames,
+  createKit,
+  type Kit,
+  makePost,
+  mountIn,
+  settle,
+  testToken,
+  toasts,
+} from '@/test-kit';
 
 // The swiper carousel is a browser web component; here the chips show as the plain row.
 vi.mock('swiper/element', () => ({ register: () => undefined }));
@@ -154,6 +164,25 @@ describe('the search and its chips', () => {
     expect(wrapper!.text()).toContain('Something went wrong with our server');
   });
 
+  it.each<[string, number, string, boolean]>([
+    ['a server failure', 503, '', true],
+    ['a refusal', 422, 'The selected level is invalid.', false],
+    ['a refusal without words', 400, '', false],
+  ])(
+    'a first page failed by %s keeps the matching empty state',
+    async (_case, status, message, serverState) => {
+      const kit = createKit();
+      kit.service.onPost(/^search/).reply(status, message ? { message } : {});
+      await open(kit, '/tabs/home?level=99');
+      expect(wrapper!.text().includes('Something went wrong with our server')).toBe(serverState);
+      expect(buttonNames(wrapper!).includes('Help and Support')).toBe(serverState);
+      if (!serverState) {
+        expect(wrapper!.get('.empty-state__content').text()).toBe(toasts[0].message);
+        if (message) expect(toasts[0].message).toBe(message);
+      }
+    },
+  );
+
   it('a failed search after a filter change puts back the chips of the list on screen', async () => {
     const kit = createKit();
     kit.service.onPost(/^search/).replyOnce(200, page([makePost({ title: 'Night nurse' })], 1, 1));
@@ -220,5 +249,34 @@ describe('paging', () => {
     await scrollToEnd();
     expect(searches(kit).map((q) => q.split('&')[0])).toEqual(['locality=MY', 'page=2', 'page=2']);
     expect(cardTitles()).toEqual(['One', 'Two']);
+  });
+
+  it('a page of the old results arriving after the filters changed is dropped', async () => {
+    const kit = createKit();
+    let answerOldPage: () => void = () => undefined;
+    kit.service
+      .onPost(/^search\?page=2/)
+      .reply(
+        () =>
+          new Promise((resolve) => {
+            answerOldPage = () => resolve([200, page([makePost({ id: 2, title: 'Old two' })], 2, 3)]);
+          }),
+      )
+      .onPost(/keyword=nurse/)
+      .reply(200, page([makePost({ id: 9, title: 'Nurse' })], 1, 1))
+      .onPost(/^search\?locality/)
+      .reply(200, page([makePost({ id: 1, title: 'Old one' })], 1, 3));
+    await open(kit);
+
+    await scrollToEnd();
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await settle();
+    expect(cardTitles()).toEqual(['Nurse']);
+
+    answerOldPage();
+    await settle();
+    expect(cardTitles()).toEqual(['Nurse']);
+    expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
+    expect(wrapper!.text()).toContain('End of result');
   });
 });

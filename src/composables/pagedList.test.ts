@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { usePagedList, type PageAnswer } from './pagedList';
+
+/** A fetcher whose answers the test hands out one by one, in any order. */
+function controlledFetcher() {
+  const calls: {
+    page: number | undefined;
+    resolve(a: PageAnswer<number> | null): void;
+    reject(e: unknown): void;
+  }[] = [];
+  const fetch = (page: number | undefined) =>
+    new Promise<PageAnswer<number> | null>((resolve, reject) => calls.push({ page, resolve, reject }));
+  return { fetch, calls };
+}
+
+const answer = (items: number[], current: number, last: number): PageAnswer<number> => ({
+  items,
+  meta: { current_page: current, last_page: last },
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('a paged list', () => {
+  it('replaces with the first page, appends further pages, and follows the numbers of each answer', async () => {
+    const pages: Record<string, PageAnswer<number>> = {
+      first: answer([1, 2], 1, 3),
+      2: answer([3, 4], 2, 3),
+      3: answer([5], 3, 3),
+    };
+    const list = usePagedList<number>(async (page) => pages[page ?? 'first']);
+    list.items.value = [99];
+    await list.loadFirst();
+    expect(list.items.value).toEqual([1, 2]);
+    expect(list.hasMore.value).toBe(true);
+    await list.loadMoreContent();
+    await list.loadMoreContent();
+    expect(list.items.value).toEqual([1, 2, 3, 4, 5]);
+    expect([list.current_page.value, list.last_page.value]).toEqual([3, 3]);
+    expect(list.hasMore.value).toBe(false);
+    const before = list.items.value;
+    await list.loadMoreContent();
+    expect(list.items.value).toBe(before);
+  });
+
+  it('asks for no further page while the last page is unknown', async () => {
+    const fetch = vi.fn(async () => null);
+    const list = usePagedList<number>(fetch);
+    await list.loadMoreContent();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('a failed further page is reported, steps back, and is asked for again on the next scroll', async () => {
+    const onError = vi.fn();
+    const asked: (number | undefined)[] = [];
+    let failNext = true;
+    const list = usePagedList<number>(
+      async (page) => {
+        asked.push(page);
+        if (page === undefined) return answer([1], 1, 3);
+        if (failNext) {
+          failNext = false;
+          throw new Error('offline');
+        }
+        return answer([page], page, 3);
+      },
+      { onError },
+    );
+    await list.loadFirst();
+    await list.loadMoreContent();
+    expect(onError).toHaveBeenCalledWith(new Error('offline'), 2);
+    expect(list.current_page.value).toBe(1);
+    await list.loadMoreContent();
+    expect(asked).toEqual([undefined, 2, 2]);
+    expect(list.items.value).toEqual([1, 2]);
+  });
+
+  it('a failed first page keeps what the list showed and clears the loading flag', async () => {
+    const onError = vi.fn();
+    const list = usePagedList<number>(
+      async () => {
+        throw new Error('500');
+      },
+      { onError },
+    );
+    list.items.value = [7];
+    await list.loadFirst();
+    expect(list.items.value).toEqual([7]);
+    expect(list.isLoading.value).toBe(false);
+    expect(onError).toHaveBeenCalledOnce();
+  });
+
+  it('drops a further page that arrives after a new first page was asked for', async () => {
+    const { fetch, calls } = controlledFetcher();
+    const list = usePagedList<number>(fetch);
+    const first = list.loadFirst();
+    calls[0].resolve(answer([1, 2], 1, 5));
+    await first;
+
+    // The filters change while page 2 of the old list is on its way.
+    const stale = list.loadMoreContent();
+    const fresh = list.loadFirst();
+    calls[2].resolve(answer([10, 11], 1, 1));
+    await fresh;
+    calls[1].resolve(answer([3, 4], 2, 5));
+    await stale;
+
+    expect(list.items.value).toEqual([10, 11]);
+    expect([list.current_page.value, list.last_page.value]).toEqual([1, 1]);
+    expect(list.hasMore.value).toBe(false);
+  });
+
+  it('drops a first page overtaken by a newer one, and its failure too', async () => {
+    const { fetch, calls } = controlledFetcher();
+    const onError = vi.fn();
+    const list = usePagedList<number>(fetch, { onError });
+    const older = list.loadFirst();
+    const newer = list.loadFirst();
+    calls[1].resolve(answer([2], 1, 1));
+    await newer;
+    calls[0].reject(new Error('late'));
+    await older;
+    expect(list.items.value).toEqual([2]);
+    expect(onError).not.toHaveBeenCalled();
+    expect(list.isLoading.value).toBe(false);
+  });
+
+  it('a removed record stays out of further pages until the next first page', async () => {
+    const pages: Record<string, PageAnswer<number>> = {
+      first: answer([1, 2], 1, 2),
+      2: answer([1, 3], 2, 2),
+    };
+    const list = usePagedList<number>(async (page) => pages[page ?? 'first']);
+    await list.loadFirst();
+    list.remove((n) => n === 1);
+    await list.loadMoreContent();
+    expect(list.items.value).toEqual([2, 3]);
+    await list.loadFirst();
+    expect(list.items.value).toEqual([1, 2]);
+  });
+
+  it('clearing drops answers still on their way', async () => {
+    const { fetch, calls } = controlledFetcher();
+    const list = usePagedList<number>(fetch);
+    const loading = list.loadFirst();
+    list.clear();
+    calls[0].resolve(answer([1], 1, 1));
+    await loading;
+    expect(list.items.value).toEqual([]);
+    expect(list.isLoading.value).toBe(false);
+  });
+
+  it('finishes the scroll indicator 1.5 s and the refresher 2 s after they fire', async () => {
+    vi.useFakeTimers();
+    const list = usePagedList<number>(async () => answer([1], 1, 1));
+    const scroll = vi.fn();
+    const refresher = vi.fn();
+    void list.loadMoreContent({ target: { complete: scroll } });
+    void list.handleRefresh({ target: { complete: refresher } });
+    vi.advanceTimersByTime(1499);
+    expect(scroll).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(scroll).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(499);
+    expect(refresher).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresher).toHaveBeenCalledOnce();
+  });
+});

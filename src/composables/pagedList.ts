@@ -1,0 +1,161 @@
+// One paged list of a tab (home, saved, applications, interviews): the first page replaces the
+// list, further pages are appended, the page numbers come from each answer, a failed further page
+// steps back so the next scroll asks for it again, and an answer to a superseded request (a further
+// page asked for under the old filters, a first page overtaken by a newer one) is dropped.
+import { computed, ref, shallowRef, type Ref } from 'vue';
+import { completeAfter, INFINITE_DONE_MS, REFRESH_DONE_MS } from './listPage';
+
+export interface PageNumbers {
+  current_page: number;
+  last_page: number;
+}
+
+/** What one request for a page gave: the records and, when the answer told them, its page numbers. */
+export interface PageAnswer<T> {
+  items: T[];
+  meta?: Partial<PageNumbers> | null;
+}
+
+/** Asks the service for a page; `undefined` is the first page, asked for without a number. */
+export type PageFetcher<T> = (page: number | undefined) => Promise<PageAnswer<T> | null>;
+
+export type Indicator = { target: { complete(): unknown } | null } | undefined;
+
+export interface PagedListOptions {
+  /** Told of a failed request that has not been superseded; the list keeps what it showed. */
+  onError?: (error: unknown, page: number | undefined) => void;
+  /** Told of an answer that has not been superseded, once the list holds it. */
+  onLoaded?: (page: number | undefined) => void;
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>;
+  current_page: Ref<number>;
+  last_page: Ref<number | undefined>;
+  isLoading: Ref<boolean>;
+  /** True while a further page may still come (the current page is not the last one). */
+  hasMore: Ref<boolean>;
+  /** Loads the first page, replacing the list; earlier requests still on their way are dropped. */
+  loadFirst(): Promise<void>;
+  /** The infinite scroll fired: loads the next page when there is one. */
+  loadMoreContent(event?: Indicator): Promise<void>;
+  /** Pull-to-refresh: runs `reload` (the first page by default) and finishes the refresher later. */
+  handleRefresh(event?: Indicator, reload?: () => Promise<void>): Promise<void>;
+  /** Takes page numbers told by someone else (a store field another screen filled). */
+  takePages(meta: Partial<PageNumbers> | null | undefined): void;
+  /**
+   * Drops the records the test picks, without asking the service; further pages of the same list
+   * (one already on its way may still hold them) are sifted the same way until the next first page.
+   */
+  remove(test: (item: T) => boolean): void;
+  /** Empties the list and drops every answer still on its way (signing out). */
+  clear(): void;
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions = {}): PagedList<T> {
+  const items = shallowRef<T[]>([]) as Ref<T[]>;
+  const current_page = ref(1);
+  const last_page = ref<number | undefined>(undefined);
+  const isLoading = ref(false);
+  // Every first page (and clear) starts a new generation; an answer from an older one is stale.
+  let generation = 0;
+  let removed: ((item: T) => boolean)[] = [];
+  const kept = (list: T[]) =>
+    removed.length === 0 ? list : list.filter((item) => !removed.some((t) => t(item)));
+
+  function takePages(meta: Partial<PageNumbers> | null | undefined): void {
+    const current = wholeNumber(meta?.current_page);
+    const last = wholeNumber(meta?.last_page);
+    if (current !== undefined) current_page.value = current;
+    if (last !== undefined) last_page.value = last;
+  }
+
+  async function loadFirst(): Promise<void> {
+    const mine = ++generation;
+    isLoading.value = true;
+    try {
+      const answer = await fetchPage(undefined);
+      if (mine !== generation) return;
+      if (answer) {
+        removed = [];
+        items.value = Array.isArray(answer.items) ? [...answer.items] : [];
+        takePages(answer.meta);
+        options.onLoaded?.(undefined);
+      }
+    } catch (error) {
+      if (mine === generation) options.onError?.(error, undefined);
+    } finally {
+      if (mine === generation) isLoading.value = false;
+    }
+  }
+
+  async function loadPage(page: number): Promise<void> {
+    const mine = generation;
+    let answer: PageAnswer<T> | null = null;
+    let failure: { error: unknown } | null = null;
+    try {
+      answer = await fetchPage(page);
+    } catch (error) {
+      failure = { error };
+    }
+    if (mine !== generation) return;
+    if (answer) {
+      items.value = [...items.value, ...kept(Array.isArray(answer.items) ? answer.items : [])];
+      takePages(answer.meta);
+      options.onLoaded?.(page);
+      return;
+    }
+    // Step back, so the next scroll to the end asks for this page again instead of skipping it.
+    if (current_page.value === page) current_page.value = page - 1;
+    if (failure) options.onError?.(failure.error, page);
+  }
+
+  function loadMoreContent(event?: Indicator): Promise<void> {
+    let loading = Promise.resolve();
+    const last = last_page.value;
+    if (last !== undefined && current_page.value !== last && current_page.value < last) {
+      current_page.value += 1;
+      loading = loadPage(current_page.value);
+    }
+    completeAfter(event, INFINITE_DONE_MS);
+    return loading;
+  }
+
+  function handleRefresh(event?: Indicator, reload: () => Promise<void> = loadFirst): Promise<void> {
+    const loading = reload();
+    completeAfter(event, REFRESH_DONE_MS);
+    return loading;
+  }
+
+  function remove(test: (item: T) => boolean): void {
+    removed.push(test);
+    items.value = items.value.filter((item) => !test(item));
+  }
+
+  function clear(): void {
+    generation += 1;
+    removed = [];
+    items.value = [];
+    isLoading.value = false;
+  }
+
+  const hasMore = computed(() => current_page.value !== last_page.value);
+
+  return {
+    items,
+    current_page,
+    last_page,
+    isLoading,
+    hasMore,
+    loadFirst,
+    loadMoreContent,
+    handleRefresh,
+    takePages,
+    remove,
+    clear,
+  };
+}

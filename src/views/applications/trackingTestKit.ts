@@ -1,0 +1,87 @@
+// Test helpers of the applications and interviews tabs: the real store and cards against a mocked
+// service, with stand-ins for the popover menu and the details sheet.
+import type { VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import type { Post } from '@/service/records';
+import { createKit, mountIn, settle, testToken, toasts, type Kit } from '@/test-kit';
+
+export { settle, testToken, toasts, type Kit };
+
+/** Shows the popover's entries while open, so a test taps them as a user would. */
+export const PopoverStub = defineComponent({
+  name: 'PopoverStub',
+  props: { isOpen: { type: Boolean, default: false } },
+  setup(props, { slots }) {
+    return () => (props.isOpen ? h('div', { class: 'popover-stub' }, slots.default?.()) : null);
+  },
+});
+
+/** The details sheet: what it was asked to show, and a way to close it. */
+export const DetailSheetStub = defineComponent({
+  name: 'JobDetailModal',
+  props: { isOpen: Boolean, selectedId: { type: [String, Number], default: '' }, viewOnly: Boolean },
+  emits: ['onClose'],
+  setup(props) {
+    return () =>
+      props.isOpen
+        ? h('div', {
+            'data-testid': 'detail-sheet',
+            'data-id': String(props.selectedId),
+            'data-view-only': String(props.viewOnly),
+          })
+        : null;
+  },
+});
+
+export function makeTrackingKit(signedIn = true): Kit {
+  return createKit({ token: signedIn ? testToken() : '' });
+}
+
+export async function mountPage(kit: Kit, page: Component): Promise<VueWrapper> {
+  const wrapper = mountIn(kit, page, {
+    global: { stubs: { IonPopover: PopoverStub, JobDetailModal: DetailSheetStub } },
+  });
+  await settle();
+  return wrapper;
+}
+
+export function listPage<T>(items: T[], current: number, last: number) {
+  return { data: items, meta: { current_page: current, last_page: last, total: items.length } };
+}
+
+export function makePost(id: number, fields: Partial<Post> = {}): Post {
+  return {
+    id,
+    title: `Post ${id}`,
+    company: 'Acme Sdn Bhd',
+    city: 'Kuala Lumpur',
+    country: 'Malaysia',
+    ...fields,
+  };
+}
+
+/** Opens a card's menu and taps the entry with the given text. */
+export async function chooseFromMenu(card: ReturnType<VueWrapper['find']>, entry: string): Promise<void> {
+  await card.get('.card-menu__button').trigger('click');
+  await settle();
+  const item = card.findAll('.popover-stub ion-item').find((i) => i.text().trim() === entry);
+  if (!item) throw new Error(`no menu entry ${entry}`);
+  await item.trigger('click');
+  await settle();
+}
+
+/** Fires the infinite scroll of the page, as reaching the end of the list does. */
+export async function scrollToEnd(wrapper: VueWrapper): Promise<void> {
+  wrapper.get('ion-infinite-scroll').element.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+  await settle();
+}
+
+/** Picks a segment as a tap on the segment control reports it. */
+export async function chooseSegment(wrapper: VueWrapper, value: string): Promise<void> {
+  wrapper.get('ion-segment').element.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  await settle();
+}
+
+export function requests(kit: Kit, method: 'get' | 'post'): string[] {
+  return kit.service.history[method].map((r) => String(r.url));
+}
