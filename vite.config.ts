@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -95,6 +96,7 @@ export default defineConfig(({ mode }) => {
       vue({
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
       }),
+      ionicWrappersPerUse(),
       versionFile(version),
       themeColours(),
       ...webApp(),
@@ -111,7 +113,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no side effects; without this every Ionic component lands in the entry chunk.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          // The per-wrapper modules of @ionic/vue (see scripts/ionicWrappers.ts) have none either.
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !isIonicWrapper(id),
         },
       },
     },

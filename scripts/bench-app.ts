@@ -1,32 +1,76 @@
-// App benchmark: the size of the start bundle and the cold-start time to the first post card, for
-// the built app (dist, or dist-e2e) in Chromium against the development service. Prints figures,
-// asserts nothing. `npx tsx scripts/bench-app.ts`, or `npm run bench app`.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// App benchmark, for the built app (dist, or dist-e2e) in Chromium against the development service:
+// the start bundle per file against a blank Ionic Vue tabs app built in the same run, the cold start
+// to the first post card, the DOM and frame times of the home list after 1,000 cards, and Lighthouse's
+// mobile scores. Prints figures, asserts nothing. `npx tsx scripts/bench-app.ts`, or `npm run bench app`.
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { createConnection } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { buildServer } from '../server/app';
 
 export interface AppBenchOptions {
   /** The built app; by default dist, else dist-e2e (BENCH_DIST overrides). */
   dist?: string;
   runs?: number;
+  /** Skip the long list or Lighthouse, for a quick look at the start. */
+  longList?: boolean;
+  lighthouse?: boolean;
   log?: (line: string) => void;
+}
+
+export interface BundleFile {
+  file: string;
+  rawBytes: number;
+  gzipBytes: number;
 }
 
 export interface BundleFigures {
   files: string[];
   rawBytes: number;
   gzipBytes: number;
+  /** Each JavaScript file of the start, largest first. */
+  chunks: BundleFile[];
+  /** The stylesheets index.html links. */
+  css: BundleFile[];
+}
+
+export interface ListFigures {
+  pages: number;
+  cards: number;
+  elements: number;
+  nodes: number;
+  heapMB: number;
+  /** Frame times while the last ten pages load, and while scrolling back over the list. */
+  loadingFrames: { p50: number; p95: number };
+  scrollFrames: { p50: number; p95: number };
+  longTasks: { count: number; totalMs: number };
+  seconds: number;
+}
+
+export interface LighthouseFigures {
+  runs: number;
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  tbtMs: number;
 }
 
 export interface AppBenchResult {
   dist: string;
   bundle: BundleFigures;
+  /** The blank Ionic Vue tabs app, as built and with Ionic's components tree-shaken. */
+  blank: { plain: BundleFigures; treeShaken: BundleFigures } | null;
+  /** Every script the browser fetched before the first card was painted (the start bundle and lazy chunks). */
+  beforeFirstCard: BundleFigures | null;
+  list: ListFigures | null;
+  lighthouse: LighthouseFigures | null;
   /** Navigation to the first post card in the DOM and on screen, median over the runs; null when not measured. */
   firstCardInDomMs: number | null;
   firstCardPaintedMs: number | null;
@@ -89,14 +133,117 @@ export function startBundle(dist: string): BundleFigures {
     for (const match of code.matchAll(STATIC_IMPORT)) queue.push(toFile(match[1], base));
   }
   const files = [...seen];
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  for (const file of files) {
+  const measure = (file: string): BundleFile => {
     const bytes = readFileSync(file);
-    rawBytes += bytes.length;
-    gzipBytes += gzipSync(bytes).length;
+    return { file: file.slice(dist.length + 1), rawBytes: bytes.length, gzipBytes: gzipSync(bytes).length };
+  };
+  const chunks = files.map(measure).sort((a, b) => b.gzipBytes - a.gzipBytes);
+  const css = [...html.matchAll(/<link[^>]*rel=["']stylesheet["'][^>]*href=["']([^"']+)["']/gi)]
+    .map((m) => toFile(m[1]))
+    .filter((f) => f.startsWith(dist + sep) && existsSync(f))
+    .map(measure);
+  return {
+    files: files.map((f) => f.slice(dist.length + 1)),
+    rawBytes: chunks.reduce((n, c) => n + c.rawBytes, 0),
+    gzipBytes: chunks.reduce((n, c) => n + c.gzipBytes, 0),
+    chunks,
+    css,
+  };
+}
+
+// ---- a blank Ionic Vue tabs app, the yardstick of the start bundle ----
+
+const BLANK_FILES: Record<string, string> = {
+  'index.html': `<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>Blank</title></head>
+<body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>`,
+  'src/main.ts': `import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import App from './App.vue';
+import router from './router';
+const app = createApp(App).use(IonicVue).use(router);
+router.isReady().then(() => app.mount('#app'));`,
+  'src/router.ts': `import { createRouter, createWebHistory } from '@ionic/vue-router';
+import TabsPage from './TabsPage.vue';
+export default createRouter({
+  history: createWebHistory('/'),
+  routes: [
+    { path: '/', redirect: '/tabs/tab1' },
+    {
+      path: '/tabs/',
+      component: TabsPage,
+      children: [
+        { path: '', redirect: '/tabs/tab1' },
+        { path: 'tab1', component: () => import('./TabPage.vue'), props: { n: 1 } },
+        { path: 'tab2', component: () => import('./TabPage.vue'), props: { n: 2 } },
+        { path: 'tab3', component: () => import('./TabPage.vue'), props: { n: 3 } },
+      ],
+    },
+  ],
+});`,
+  'src/App.vue': `<template><ion-app><ion-router-outlet /></ion-app></template>
+<script setup lang="ts">import { IonApp, IonRouterOutlet } from '@ionic/vue';</script>`,
+  'src/TabsPage.vue': `<template>
+  <ion-page><ion-tabs><ion-router-outlet />
+    <ion-tab-bar slot="bottom">
+      <ion-tab-button v-for="n in 3" :key="n" :tab="'tab' + n" :href="'/tabs/tab' + n">
+        <ion-icon aria-hidden="true" :icon="icons[n - 1]" /><ion-label>Tab {{ n }}</ion-label>
+      </ion-tab-button>
+    </ion-tab-bar>
+  </ion-tabs></ion-page>
+</template>
+<script setup lang="ts">
+import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/vue';
+import { ellipse, square, triangle } from 'ionicons/icons';
+const icons = [triangle, ellipse, square];
+</script>`,
+  'src/TabPage.vue': `<template>
+  <ion-page>
+    <ion-header><ion-toolbar><ion-title>Tab {{ n }}</ion-title></ion-toolbar></ion-header>
+    <ion-content :fullscreen="true"><p>Tab {{ n }}</p></ion-content>
+  </ion-page>
+</template>
+<script setup lang="ts">
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/vue';
+defineProps<{ n: number }>();
+</script>`,
+};
+
+/** Builds the blank app with this project's Vite, once as it comes and once with Ionic tree-shaken. */
+async function blankIonicApp(): Promise<{ plain: BundleFigures; treeShaken: BundleFigures }> {
+  const root = join(ROOT, '.data', 'bench', 'blank-ionic');
+  rmSync(root, { recursive: true, force: true });
+  for (const [file, text] of Object.entries(BLANK_FILES)) {
+    mkdirSync(join(root, file, '..'), { recursive: true });
+    writeFileSync(join(root, file), text);
   }
-  return { files: files.map((f) => f.slice(dist.length + 1)), rawBytes, gzipBytes };
+  const once = async (outDir: string, treeShaken: boolean) => {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [vue()],
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2020',
+        ...(treeShaken
+          ? {
+              rolldownOptions: {
+                treeshake: {
+                  moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+                },
+              },
+            }
+          : {}),
+      },
+    });
+    return startBundle(join(root, outDir));
+  };
+  return { plain: await once('dist-plain', false), treeShaken: await once('dist-shaken', true) };
 }
 
 const TYPES: Record<string, string> = {
@@ -114,7 +261,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the built app like a web host: files as they are, every other path gets index.html. */
-function serveApp(dist: string): Promise<{ server: Server; origin: string }> {
+function serveApp(dist: string, port: number): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
     let file = normalize(join(dist, path));
@@ -129,10 +276,10 @@ function serveApp(dist: string): Promise<{ server: Server; origin: string }> {
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, origin: `http://127.0.0.1:${port}` });
+      const bound = typeof address === 'object' && address ? address.port : port;
+      done({ server, origin: `http://127.0.0.1:${bound}` });
     });
   });
 }
@@ -178,7 +325,14 @@ const FIRST_CARD_WATCH = `
 })();
 `;
 
-async function coldStart(browser: Browser, url: string): Promise<{ inDom: number; painted: number }> {
+interface ColdStart {
+  inDom: number;
+  painted: number;
+  /** Paths of the scripts and stylesheets fetched before the first card was painted. */
+  fetched: string[];
+}
+
+async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -196,53 +350,352 @@ async function coldStart(browser: Browser, url: string): Promise<{ inDom: number
       undefined,
       { timeout: 30_000 },
     );
-    return page.evaluate(
-      () => (window as unknown as { __benchFirstCard: { inDom: number; painted: number } }).__benchFirstCard,
-    );
+    return page.evaluate(() => {
+      const marks = (window as unknown as { __benchFirstCard: { inDom: number; painted: number } })
+        .__benchFirstCard;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < marks.painted && /\.(m?js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname);
+      return { ...marks, fetched };
+    });
   } finally {
     await context.close();
+  }
+}
+
+// ---- the long list ----
+
+// Runs in the page: frame times and long tasks while `__bench.recording` is on.
+const FRAME_RECORDER = `
+(() => {
+  const bench = (window.__bench = { recording: false, frames: [], longTasks: [] });
+  let last = 0;
+  const frame = (t) => {
+    if (bench.recording && last) bench.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  try {
+    new PerformanceObserver((list) => {
+      if (bench.recording) for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch {}
+})();
+`;
+
+interface Recorded {
+  frames: number[];
+  longTasks: number[];
+}
+
+const record = (page: Page, on: boolean) =>
+  page.evaluate((value) => {
+    const bench = (
+      window as unknown as { __bench: { recording: boolean; frames: number[]; longTasks: number[] } }
+    ).__bench;
+    bench.recording = value;
+    if (value) {
+      bench.frames = [];
+      bench.longTasks = [];
+    }
+  }, on);
+
+const recorded = (page: Page) =>
+  page.evaluate(() => {
+    const { frames, longTasks } = (window as unknown as { __bench: Recorded }).__bench;
+    return { frames, longTasks };
+  });
+
+function frameFigures(frames: number[]): { p50: number; p95: number } {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (p: number) =>
+    sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] : 0;
+  return { p50: at(0.5), p95: at(0.95) };
+}
+
+/** Scrolls the home list through `pages` pages of ten, then measures what the page holds. */
+async function longList(
+  browser: Browser,
+  url: string,
+  pages: number,
+  budgetSeconds: number,
+): Promise<ListFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    let loaded = 0;
+    page.on('response', (response) => {
+      const address = new URL(response.url());
+      if (address.pathname.endsWith('/api/search') && response.ok())
+        loaded = Math.max(loaded, Number(address.searchParams.get('page') || '1'));
+    });
+    await page.addInitScript(FRAME_RECORDER);
+    await page.goto(url);
+    await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 30_000 });
+    const started = performance.now();
+    const deadline = started + budgetSeconds * 1000;
+    // Near the bottom and back to it, so every call scrolls: the infinite scroll only listens again
+    // a moment after each page arrives.
+    let nudge = 0;
+    const toBottom = () =>
+      page.evaluate(
+        async (up) => {
+          const content = document.querySelector('ion-content.home-content') as
+            (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+          const scroller = await content?.getScrollElement();
+          if (scroller) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - up;
+          return !!document.querySelector('ion-infinite-scroll');
+        },
+        nudge++ % 2 ? 120 : 0,
+      );
+    let frames: Recorded = { frames: [], longTasks: [] };
+    while (loaded < pages && performance.now() < deadline) {
+      if (loaded === pages - 10) await record(page, true);
+      const before = loaded;
+      const more = await toBottom();
+      if (!more) break;
+      const waitUntil = Math.min(deadline, performance.now() + 15_000);
+      while (loaded === before && performance.now() < waitUntil) {
+        await page.waitForTimeout(100);
+        if (loaded === before) await toBottom();
+      }
+      if (loaded === before) break;
+    }
+    // Let the last page settle (banners, layout) before measuring it.
+    await page.waitForTimeout(1000);
+    if (loaded >= pages - 10) frames = await recorded(page);
+    await record(page, false);
+    const seconds = (performance.now() - started) / 1000;
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = new Map(
+      (
+        (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      ).metrics.map((m) => [m.name, m.value]),
+    );
+    // Page scripts go as text: the TypeScript loader would wrap named functions in a helper the
+    // page does not have.
+    const counts = (await page.evaluate(`(() => {
+      let elements = 0;
+      const walk = (root) => {
+        for (const el of root.querySelectorAll('*')) {
+          elements++;
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      return { elements, cards: document.querySelectorAll('[data-testid="post-card"]').length };
+    })()`)) as { elements: number; cards: number };
+
+    // Then back up the list, 40 px a frame for two seconds.
+    await record(page, true);
+    await page.evaluate(`(async () => {
+      const scroller = await document.querySelector('ion-content.home-content').getScrollElement();
+      await new Promise((done) => {
+        let left = 120;
+        const step = () => {
+          scroller.scrollTop -= 40;
+          if (--left > 0) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+    })()`);
+    const scrolling = await recorded(page);
+    await record(page, false);
+    return {
+      pages: loaded,
+      cards: counts.cards,
+      elements: counts.elements,
+      nodes: metrics.get('Nodes') ?? 0,
+      heapMB: (metrics.get('JSHeapUsedSize') ?? 0) / 1024 / 1024,
+      loadingFrames: frameFigures(frames.frames),
+      scrollFrames: frameFigures(scrolling.frames),
+      longTasks: { count: frames.longTasks.length, totalMs: frames.longTasks.reduce((a, b) => a + b, 0) },
+      seconds,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- Lighthouse ----
+
+function medianOf<T>(items: T[], value: (item: T) => number): T {
+  return [...items].sort((a, b) => value(a) - value(b))[Math.floor(items.length / 2)];
+}
+
+/** Lighthouse's mobile run (simulated throttling) on the home tab; null when it cannot run here. */
+async function lighthouseScores(
+  url: string,
+  runs: number,
+  log: (line: string) => void,
+): Promise<LighthouseFigures | null> {
+  let lighthouse: typeof import('lighthouse').default;
+  let launcher: typeof import('chrome-launcher');
+  try {
+    lighthouse = (await import('lighthouse')).default;
+    launcher = await import('chrome-launcher');
+  } catch {
+    log('lighthouse: not installed; scores not measured');
+    return null;
+  }
+  const results: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await launcher.launch({
+      chromePath: process.env.CHROME_PATH || chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      const answer = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      const lhr = answer?.lhr;
+      if (!lhr) throw new Error('no report');
+      results.push({
+        runs: 1,
+        performance: lhr.categories.performance?.score ?? 0,
+        accessibility: lhr.categories.accessibility?.score ?? 0,
+        bestPractices: lhr.categories['best-practices']?.score ?? 0,
+        lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? 0,
+        tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? 0,
+      });
+    } catch (error) {
+      log(`lighthouse: run ${i + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      chrome.kill();
+    }
+  }
+  if (results.length === 0) return null;
+  const m = medianOf(results, (r) => r.performance);
+  return {
+    runs: results.length,
+    performance: m.performance,
+    accessibility: medianOf(results, (r) => r.accessibility).accessibility,
+    bestPractices: medianOf(results, (r) => r.bestPractices).bestPractices,
+    lcpMs: m.lcpMs,
+    tbtMs: m.tbtMs,
+  };
+}
+
+/** Builds the app for the benchmark's own service, so the figures are of the sources as they are. */
+async function buildApp(outDir: string, serviceOrigin: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    VITE_API_BASE_URL: `${serviceOrigin}/api`,
+    VITE_WEB_SITE_URL: `${serviceOrigin}/site`,
+    VITE_MAPS_SEARCH_URL: `${serviceOrigin}/ext/maps/search/`,
+    VITE_COMPANY_NETWORK_URL: `${serviceOrigin}/ext/company/`,
+    VITE_IP_ECHO_URL: `${serviceOrigin}/ext/ip`,
+    VITE_IP_COUNTRY_URL: `${serviceOrigin}/ext/geo`,
+    VITE_VACANCY_SITE_URL: `${serviceOrigin}/ext/careerfair`,
+  };
+  const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
+  await new Promise<void>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build failed (${code})`))));
+  });
+}
+
+function logBundle(log: (line: string) => void, label: string, bundle: BundleFigures, detail: boolean): void {
+  log(
+    `${label}: ${kB(bundle.rawBytes)} raw, ${kB(bundle.gzipBytes)} gzip of JavaScript in ${bundle.chunks.length} files`,
+  );
+  if (detail) {
+    for (const c of bundle.chunks)
+      log(`    ${kB(c.gzipBytes).padStart(9)} gzip ${kB(c.rawBytes).padStart(9)} raw  ${c.file}`);
+    for (const c of bundle.css)
+      log(`    ${kB(c.gzipBytes).padStart(9)} gzip ${kB(c.rawBytes).padStart(9)} raw  ${c.file} (CSS)`);
   }
 }
 
 export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBenchResult | null> {
   const log = options.log ?? ((line: string) => console.log(line));
   const runs = options.runs ?? 5;
-  const picked = pickDist(options.dist);
-  if (!picked) {
-    log('app bench: no built app (dist or dist-e2e); run `npm run build` first');
-    return null;
+  const servicePort = Number(process.env.BENCH_APP_SERVICE_PORT || 8891);
+  const webPort = Number(process.env.BENCH_APP_PORT || 4290);
+  const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+  for (const port of [servicePort, webPort]) {
+    if (await portTaken(port)) {
+      log(
+        `app bench: port ${port} is in use (BENCH_APP_SERVICE_PORT, BENCH_APP_PORT choose others); not measured`,
+      );
+      return null;
+    }
   }
-  const { dir, mode } = picked;
-  const bundle = startBundle(dir);
-  log(`app bench: start bundle of ${dir.slice(ROOT.length + 1)}: ${bundle.files.length} files`);
-  for (const file of bundle.files) log(`  ${file}`);
-  log(`entry JavaScript: ${kB(bundle.rawBytes)} raw, ${kB(bundle.gzipBytes)} gzip`);
 
+  let dir: string;
+  const given = options.dist ?? process.env.BENCH_DIST;
+  if (given) {
+    const picked = pickDist(given);
+    if (!picked) {
+      log(`app bench: no built app in ${given}`);
+      return null;
+    }
+    dir = picked.dir;
+    log(`app bench: measuring the build in ${given}; its service address must be ${serviceOrigin}`);
+  } else {
+    dir = join(ROOT, '.data', 'bench', 'app');
+    log('app bench: building the app ...');
+    await buildApp(dir, serviceOrigin);
+  }
+
+  const bundle = startBundle(dir);
+  logBundle(log, 'start bundle (index.html and its static imports)', bundle, true);
   const result: AppBenchResult = {
     dist: dir,
     bundle,
+    blank: null,
+    beforeFirstCard: null,
+    list: null,
+    lighthouse: null,
     firstCardInDomMs: null,
     firstCardPaintedMs: null,
     runs: 0,
   };
-  const api = new URL(loadEnv(mode, ROOT, 'VITE_').VITE_API_BASE_URL || 'http://127.0.0.1:8787/api');
-  const port = Number(api.port || 80);
-  if (await portTaken(port)) {
-    log(`app bench: port ${port}, where this build's service lives, is in use; cold start not measured`);
-    return result;
+  try {
+    result.blank = await blankIonicApp();
+    logBundle(log, 'blank Ionic Vue tabs app, as built', result.blank.plain, false);
+    logBundle(log, 'blank Ionic Vue tabs app, Ionic tree-shaken', result.blank.treeShaken, false);
+    log(
+      `start bundle against the blank app: ${(bundle.gzipBytes / result.blank.plain.gzipBytes).toFixed(2)} × as built, ` +
+        `${(bundle.gzipBytes / result.blank.treeShaken.gzipBytes).toFixed(2)} × tree-shaken (gzip)`,
+    );
+  } catch (error) {
+    log(`app bench: the blank app did not build: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  const { server: web, origin } = await serveApp(dir);
+  const { server: web, origin } = await serveApp(dir, webPort);
   const service = await buildServer({
-    port,
+    port: servicePort,
     seed: true,
-    seedPosts: 400,
+    seedPosts: 4000,
     corsOrigins: [origin],
     logger: false,
   });
   let browser: Browser | null = null;
   try {
-    const address = await service.listen({ host: '127.0.0.1', port });
+    const address = await service.listen({ host: '127.0.0.1', port: servicePort });
     service.vacanta.publicUrl = address;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -257,11 +710,39 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
     await coldStart(browser, `${origin}/tabs/home`);
     const inDom: number[] = [];
     const painted: number[] = [];
+    let fetched: string[] = [];
     for (let i = 0; i < runs; i += 1) {
       const marks = await coldStart(browser, `${origin}/tabs/home`);
       inDom.push(marks.inDom);
       painted.push(marks.painted);
+      fetched = marks.fetched;
     }
+    const beforeCard = fetched
+      .map((path) => join(dir, decodeURIComponent(path)))
+      .filter((file) => file.startsWith(dir + sep) && existsSync(file))
+      .map((file) => {
+        const bytes = readFileSync(file);
+        return {
+          file: file.slice(dir.length + 1),
+          rawBytes: bytes.length,
+          gzipBytes: gzipSync(bytes).length,
+        };
+      });
+    const js = beforeCard.filter((f) => !f.file.endsWith('.css')).sort((a, b) => b.gzipBytes - a.gzipBytes);
+    const css = beforeCard.filter((f) => f.file.endsWith('.css'));
+    result.beforeFirstCard = {
+      files: js.map((f) => f.file),
+      rawBytes: js.reduce((n, f) => n + f.rawBytes, 0),
+      gzipBytes: js.reduce((n, f) => n + f.gzipBytes, 0),
+      chunks: js,
+      css,
+    };
+    logBundle(log, 'fetched before the first card (entry and lazy chunks)', result.beforeFirstCard, true);
+    if (result.blank)
+      log(
+        `fetched before the first card against the blank app: ${(result.beforeFirstCard.gzipBytes / result.blank.plain.gzipBytes).toFixed(2)} × as built, ` +
+          `${(result.beforeFirstCard.gzipBytes / result.blank.treeShaken.gzipBytes).toFixed(2)} × tree-shaken (gzip)`,
+      );
     result.runs = runs;
     result.firstCardInDomMs = median(inDom);
     result.firstCardPaintedMs = median(painted);
@@ -269,6 +750,33 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
       `cold start to the first post card (median of ${runs}): in the DOM ${result.firstCardInDomMs.toFixed(0)} ms, ` +
         `painted ${result.firstCardPaintedMs.toFixed(0)} ms (the splash holds the page for 1500 ms)`,
     );
+
+    if (options.longList !== false) {
+      log('home list: scrolling through 100 pages ...');
+      const list = await longList(browser, `${origin}/tabs/home`, 100, 240);
+      result.list = list;
+      log(
+        `home list after ${list.pages} pages (${list.seconds.toFixed(0)} s): ${list.cards} cards in the DOM, ` +
+          `${list.elements} elements (shadow roots included), ${list.nodes} nodes, JS heap ${list.heapMB.toFixed(1)} MB`,
+      );
+      log(
+        `  frame times while the last ten pages load: p50 ${list.loadingFrames.p50.toFixed(1)} ms, p95 ${list.loadingFrames.p95.toFixed(1)} ms; ` +
+          `${list.longTasks.count} long tasks, ${(list.longTasks.totalMs / 1000).toFixed(1)} s in all`,
+      );
+      log(
+        `  frame times scrolling back up: p50 ${list.scrollFrames.p50.toFixed(1)} ms, p95 ${list.scrollFrames.p95.toFixed(1)} ms`,
+      );
+    }
+
+    await browser.close();
+    browser = null;
+    const lh = options.lighthouse === false ? null : await lighthouseScores(`${origin}/tabs/home`, runs, log);
+    result.lighthouse = lh;
+    if (lh)
+      log(
+        `lighthouse mobile (median of ${lh.runs}): performance ${lh.performance.toFixed(2)}, accessibility ${lh.accessibility.toFixed(2)}, ` +
+          `best practices ${lh.bestPractices.toFixed(2)}; LCP ${(lh.lcpMs / 1000).toFixed(1)} s, TBT ${lh.tbtMs.toFixed(0)} ms`,
+      );
   } finally {
     await browser?.close();
     await service.close();

@@ -2,7 +2,7 @@
 // inject() on an in-memory database, main.ts makes it listen.
 import { isUtf8 } from 'node:buffer';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -19,6 +19,8 @@ import { registerPlaceRoutes } from './routes/places';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
 import { registerWellKnownRoutes } from './routes/wellKnown';
+import { Searcher } from './search';
+import { SearchPool } from './searchPool';
 import { seedDemo } from './seed';
 import { renameAvatarsById } from './store';
 import { SignInThrottle } from './throttle';
@@ -107,6 +109,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   mkdirSync(uploadsDir, { recursive: true });
 
   const db = openDatabase(settings.db);
+  const searcher = new Searcher(db);
+  let pool: SearchPool | null = null;
   renameAvatarsById(db);
   const ctx: ServiceContext = {
     db,
@@ -119,6 +123,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     country: settings.ipCountry,
     tokens: new Tokens(db, settings.jwtSecret, now),
     posts: new PostPresenter(db, () => ctx.publicUrl),
+    // A worker that fails leaves the search to this connection rather than to an error page.
+    search: async (query, at) =>
+      pool?.usable
+        ? pool.search(query, at).catch(() => searcher.search(query, at))
+        : searcher.search(query, at),
     outbox: [],
     faults: [],
     requests: [],
@@ -142,6 +151,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       scryptCost,
     });
   }
+
+  // Searches of a file database run on read workers, so concurrent ones do not wait on each other;
+  // an in-memory database is this connection's alone.
+  const readers =
+    settings.searchWorkers >= 0
+      ? settings.searchWorkers
+      : Math.min(4, Math.max(1, availableParallelism() - 1));
+  if (settings.db !== ':memory:' && readers > 0) pool = new SearchPool(resolve(settings.db), readers);
 
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
   app.decorate('vacanta', ctx);
@@ -286,6 +303,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
 
   app.addHook('onClose', async () => {
+    await pool?.close();
     db.close();
     if (ownsUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });

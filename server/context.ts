@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AccountRow, Tokens } from './auth';
 import type { DB } from './db';
 import type { PostPresenter } from './records';
+import type { SearchQuery, SearchResult } from './search';
 import type { ServiceSettings } from './settings';
 import type { SignInThrottle } from './throttle';
 
@@ -46,6 +47,8 @@ export interface ServiceContext {
   country: string;
   tokens: Tokens;
   posts: PostPresenter;
+  /** Job search, on the read workers when the database is a file, else on `db`. */
+  search: (query: SearchQuery, now: Date) => Promise<SearchResult>;
   outbox: OutboxMessage[];
   faults: FaultRule[];
   requests: RequestRecord[];

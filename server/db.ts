@@ -128,6 +128,12 @@ CREATE INDEX IF NOT EXISTS posts_browse ON posts(
 CREATE INDEX IF NOT EXISTS posts_probe ON posts(
   id, status, locality, featured, refreshed_at, category, type, level, rank, state COLLATE NOCASE, city COLLATE NOCASE
 );
+-- The same for every country at once, so browsing all of them reads the first page off the index
+-- instead of sorting every open post.
+CREATE INDEX IF NOT EXISTS posts_everywhere ON posts(
+  status, featured DESC, refreshed_at DESC, id DESC, locality, category, type, level, rank,
+  state COLLATE NOCASE, city COLLATE NOCASE
+);
 CREATE INDEX IF NOT EXISTS posts_category ON posts(status, locality, category, featured DESC, refreshed_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS posts_state ON posts(status, locality, state COLLATE NOCASE);
 CREATE INDEX IF NOT EXISTS posts_city ON posts(status, locality, city COLLATE NOCASE);

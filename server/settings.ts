@@ -34,6 +34,8 @@ export interface ServiceSettings {
   demoPassword: string;
   seedPosts: number;
   seed: boolean;
+  /** Read workers for searches of a file database; -1 chooses by the processors, 0 searches in-process. */
+  searchWorkers: number;
   /** Failed sign-ins allowed per account within the window (0: no limit). */
   signInAccountLimit: number;
   /** Failed sign-ins allowed per client address within the window (0: no limit). */
@@ -63,6 +65,7 @@ export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
   demoPassword: 'vacanta-demo',
   seedPosts: 4000,
   seed: true,
+  searchWorkers: -1,
   signInAccountLimit: 10,
   signInAddressLimit: 100,
   signInWindowSeconds: 900,
@@ -173,6 +176,8 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   if (has(env, 'SERVICE_SEED_POSTS'))
     s.seedPosts = parseInteger('SERVICE_SEED_POSTS', env.SERVICE_SEED_POSTS!, 0, 500000);
   if (has(env, 'SERVICE_SEED')) s.seed = parseBool('SERVICE_SEED', env.SERVICE_SEED!);
+  if (has(env, 'SERVICE_SEARCH_WORKERS'))
+    s.searchWorkers = parseInteger('SERVICE_SEARCH_WORKERS', env.SERVICE_SEARCH_WORKERS!, -1, 64);
   if (has(env, 'SERVICE_SIGNIN_ACCOUNT_LIMIT'))
     s.signInAccountLimit = parseInteger(
       'SERVICE_SIGNIN_ACCOUNT_LIMIT',

@@ -7,7 +7,6 @@ import { registerGlobalComponents } from './app/globals';
 import { i18n } from './app/i18n';
 import { createAppRouter } from './app/router';
 import { installScreenKit } from './app/screenKit';
-import { registerFormRules } from './components/rules';
 
 async function start(): Promise<void> {
   const phone = await loadPlatform();
@@ -20,7 +19,6 @@ async function start(): Promise<void> {
   const store = createAppStore();
   setTokenSource(() => store.state.auth.authData.token);
   phone.reporter.start(app, router).catch(() => undefined);
-  registerFormRules();
   await router.isReady();
   app.use(store, key);
   if (import.meta.env.MODE === 'e2e') {

@@ -1,9 +1,8 @@
 // The root shell's start-up tasks, each independent of the others, so the shell can start them
 // without waiting and tests can run each one against the platform fake.
-import type { Store } from 'vuex';
 import { platform } from '@/platform';
 import type { ServiceFailure } from '@/service/records';
-import type { StoreState } from '@/store';
+import type { AppStore } from '@/store';
 import { isNewerVersion } from './version';
 
 export const PERMISSION_DENIED = 'User denied permissions!';
@@ -48,7 +47,7 @@ export async function checkVersion(): Promise<VersionCheck> {
 }
 
 /** Asks for push permission and registers; listeners hand the token to the store. */
-export async function setupPush(store: Store<StoreState>): Promise<void> {
+export async function setupPush(store: AppStore): Promise<void> {
   const { push } = platform();
   push.onRegistration((token) => void store.dispatch('updateCurrentFcmToken', token));
   push.onRegistrationError(() => undefined);
@@ -69,7 +68,7 @@ function isUnauthorised(error: unknown): boolean {
  * Restores the last session: tokens, then the account, then the profile. A rejected token signs
  * out locally; any other failure keeps the session as restored, without a message.
  */
-export async function restoreSession(store: Store<StoreState>): Promise<void> {
+export async function restoreSession(store: AppStore): Promise<void> {
   const pair = await store.dispatch('auth/loadStorageTokens');
   if (!pair?.access_token) return;
   try {

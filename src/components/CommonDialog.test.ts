@@ -1,4 +1,4 @@
-import type { AlertButton } from '@ionic/vue';
+import { IonAlert, type AlertButton } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed, createKit, hydrated, mountIn } from '@/test-kit';
@@ -59,7 +59,7 @@ describe('CommonDialog', () => {
     expect(alertOf(wrapper).isOpen).toBe(false);
     await buttonNamed(wrapper, 'Delete').trigger('click');
     expect(alertOf(wrapper).isOpen).toBe(true);
-    await wrapper.getComponent({ name: 'IonAlert' }).vm.$emit('didDismiss', new CustomEvent('didDismiss'));
+    await wrapper.getComponent(IonAlert).vm.$emit('didDismiss', new CustomEvent('didDismiss'));
     expect(wrapper.emitted('dismiss')).toHaveLength(1);
     expect(alertOf(wrapper).isOpen).toBe(false);
   });

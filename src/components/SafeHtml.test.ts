@@ -32,7 +32,7 @@ describe('SafeHtml', () => {
 
   it('keeps formatting and text', () => {
     const wrapper = render('Please go to <b>Help and Support</b><br>now');
-    expect(wrapper.element.tagName).toBe('DIV');
+    expect((wrapper.element as Element).tagName).toBe('DIV');
     expect(wrapper.html()).toContain('<b>Help and Support</b>');
     expect(wrapper.text()).toBe('Please go to Help and Supportnow');
   });
@@ -89,9 +89,9 @@ describe('SafeHtml', () => {
   });
 
   it('uses the wrapper tag asked for, but only a plain text container', () => {
-    expect(render('x', 'span').element.tagName).toBe('SPAN');
-    expect(render('x', 'script').element.tagName).toBe('DIV');
-    expect(render('x', 'img onerror=alert(1)').element.tagName).toBe('DIV');
+    expect((render('x', 'span').element as Element).tagName).toBe('SPAN');
+    expect((render('x', 'script').element as Element).tagName).toBe('DIV');
+    expect((render('x', 'img onerror=alert(1)').element as Element).tagName).toBe('DIV');
   });
 });
 

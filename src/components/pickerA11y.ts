@@ -55,20 +55,24 @@ function pressedDays(root: ShadowRoot): void {
  * which a button may not carry; the day buttons say it as pressed instead, however often the
  * calendar redraws.
  */
+async function watchDays(el: HTMLElement): Promise<void> {
+  await (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+  const root = el.shadowRoot;
+  if (!root) return;
+  const observer = new MutationObserver(() => pressedDays(root));
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-selected'],
+  });
+  (el as WithObserver).__dayStates = observer;
+  pressedDays(root);
+}
+
 export const vDatetimeA11y: Directive<HTMLElement> = {
-  async mounted(el) {
-    await (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
-    const root = el.shadowRoot;
-    if (!root) return;
-    const observer = new MutationObserver(() => pressedDays(root));
-    observer.observe(root, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-selected'],
-    });
-    (el as WithObserver).__dayStates = observer;
-    pressedDays(root);
+  mounted(el) {
+    void watchDays(el);
   },
   beforeUnmount(el) {
     (el as WithObserver).__dayStates?.disconnect();

@@ -3,9 +3,9 @@ import { createErrorReporter, serviceHostPattern, type SentryApi } from './repor
 
 function fakeSentry() {
   const api = {
-    init: vi.fn(),
+    init: vi.fn<(options: { tracePropagationTargets: RegExp[] }) => void>(),
     browserTracingIntegration: vi.fn((options: unknown) => ({ name: 'BrowserTracing', options })),
-    captureMessage: vi.fn(),
+    captureMessage: vi.fn<(message: string) => void>(),
     captureException: vi.fn(),
   };
   return { api, load: vi.fn(async () => api as unknown as SentryApi) };

@@ -140,10 +140,12 @@ export interface JobseekerProfile {
 
 /** Profile members as an update sends them: `academic` and `career` go as arrays. */
 export type ProfileUpdate = Partial<
-  Omit<JobseekerProfile, 'academic' | 'career' | 'profile_completion' | 'id'>
+  Omit<JobseekerProfile, 'academic' | 'career' | 'profile_completion' | 'id' | 'privacy'>
 > & {
   academic?: EducationEntry[];
   career?: WorkEntry[];
+  /** The privacy page sends its radio's value, "0" or "1". */
+  privacy?: number | string;
   [member: string]: unknown;
 };
 

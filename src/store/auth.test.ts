@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { http, setTokenSource } from '@/service/client';
+import type { LoginPayload, LoginStatus, RegisterPayload } from './auth';
 import { createAppStore } from './index';
 
 let mock: MockAdapter;
@@ -24,7 +25,15 @@ function newStore() {
   return store;
 }
 
-const login = { email: 'a@b.co', password: 'secret123', type: 'jobseeker', fcm_token: null };
+const login: LoginPayload = { email: 'a@b.co', password: 'secret123', type: 'jobseeker', fcm_token: null };
+const registration: RegisterPayload = {
+  email: 'a@b.co',
+  fname: 'A',
+  lname: 'B',
+  password: 'secret123',
+  password_confirmation: 'secret123',
+  fcm_token: null,
+};
 
 describe('auth session module', () => {
   it('sign-in stores both tokens but leaves authData until they are loaded', async () => {
@@ -68,7 +77,7 @@ describe('auth session module', () => {
     expect(store.state.auth.loginStatus).toBe('success');
 
     mock.onPost('auth/signup').replyOnce(422, { message: 'taken' });
-    await expect(store.dispatch('auth/registerUser', {})).rejects.toBeTruthy();
+    await expect(store.dispatch('auth/registerUser', registration)).rejects.toBeTruthy();
     expect(store.state.auth.loginStatus).toBe('failed');
 
     store.commit('auth/saveLoginStatus', 'success');
@@ -80,7 +89,7 @@ describe('auth session module', () => {
   });
 
   type Store = ReturnType<typeof newStore>;
-  it.each<[string, string, (store: Store) => Promise<unknown>, string]>([
+  it.each<[string, LoginStatus, (store: Store) => Promise<unknown>, LoginStatus]>([
     [
       'a sign-in answered 200',
       'logout',
@@ -104,7 +113,7 @@ describe('auth session module', () => {
       'failed',
       (store) => {
         mock.onPost('auth/signup').replyOnce(201, { data: { token: TOKEN, refresh_token: 'r' } });
-        return store.dispatch('auth/registerUser', {});
+        return store.dispatch('auth/registerUser', registration);
       },
       'success',
     ],
@@ -113,7 +122,10 @@ describe('auth session module', () => {
       'logout',
       (store) => {
         mock.onPost('auth/social/google').replyOnce(200, { data: { token: TOKEN, refresh_token: 'r' } });
-        return store.dispatch('auth/socialLogin', { provider: 'google', payload: { token: 't' } });
+        return store.dispatch('auth/socialLogin', {
+          provider: 'google',
+          payload: { token: 't', fcm_token: null },
+        });
       },
       'success',
     ],

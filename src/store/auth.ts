@@ -1,8 +1,9 @@
-import type { ActionContext, Module } from 'vuex';
+import type { ActionTree, Module, MutationTree } from 'vuex';
 import { platform } from '@/platform';
 import { api, path } from '@/service/client';
 import type { AccountRecord, ServiceResponse, TokenBody } from '@/service/records';
 import { decodeTokenPayload, isToken } from './token';
+import type { ActionSpec, ActionsOf, GettersOf, ModuleContext, MutationsOf } from './typed';
 
 export interface AuthData {
   token: string;
@@ -64,7 +65,43 @@ export function emptyAuthData(): AuthData {
   return { token: '', refreshToken: '', tokenExp: '', userId: '', userName: '' };
 }
 
-type Context = ActionContext<AuthState, unknown>;
+/** Session getters: name → value (read from outside as `auth/<name>`). */
+export interface AuthGetters {
+  getAuthData: AuthData;
+  getAuthModalStatusOpen: boolean;
+}
+
+/** Session mutations: name → payload (committed from outside as `auth/<name>`). */
+export interface AuthMutations {
+  saveAuthToken: TokenPair;
+  clearAuthToken: void;
+  saveLoginStatus: LoginStatus;
+  saveOpenAuthModal: boolean;
+  saveIsRegister: number | '';
+  updateApiResponse: unknown;
+  setUserProfile: AccountRecord | '';
+  accDelete: unknown;
+}
+
+/** Session actions: name → what it takes → what its promise resolves with (dispatched as `auth/<name>`). */
+export interface AuthActions {
+  registerUser: ActionSpec<RegisterPayload, ServiceResponse<TokenBody>>;
+  loginUser: ActionSpec<LoginPayload, ServiceResponse<TokenBody>>;
+  socialLogin: ActionSpec<SocialLoginPayload, ServiceResponse<TokenBody>>;
+  /** The stored pair, or undefined when either token is missing. */
+  loadStorageTokens: ActionSpec<void, TokenPair | undefined>;
+  logOutPreferences: ActionSpec<void, ServiceResponse>;
+  localLogOut: ActionSpec;
+  requestResetPassword: ActionSpec<string, ServiceResponse<{ message?: string }>>;
+  /** The view to show (2 sign-in, 3 registration); without one the last view stays. */
+  openAuthModal: ActionSpec<number | undefined>;
+  closeAuthModal: ActionSpec;
+  dispatchUserProfile: ActionSpec<void, ServiceResponse<AccountRecord>>;
+  changePassword: ActionSpec<ChangePasswordPayload, ServiceResponse<AccountRecord>>;
+  accountDeletion: ActionSpec<void, ServiceResponse>;
+}
+
+type Context = ModuleContext<AuthState, AuthMutations>;
 
 async function storeTokens(body: TokenBody | undefined): Promise<boolean> {
   const token = body?.data?.token;
@@ -97,7 +134,7 @@ export const authModule: Module<AuthState, unknown> = {
   getters: {
     getAuthData: (state) => state.authData,
     getAuthModalStatusOpen: (state) => state.authModalStatusOpen,
-  },
+  } satisfies GettersOf<AuthState, AuthGetters>,
   mutations: {
     saveAuthToken(state, pair: TokenPair) {
       const claims = decodeTokenPayload(pair.access_token);
@@ -132,7 +169,7 @@ export const authModule: Module<AuthState, unknown> = {
     accDelete(state, response: unknown) {
       state.delete_acc = response;
     },
-  },
+  } satisfies MutationsOf<AuthState, AuthMutations> as MutationTree<AuthState>,
   actions: {
     async registerUser({ commit }: Context, payload: RegisterPayload) {
       try {
@@ -214,5 +251,5 @@ export const authModule: Module<AuthState, unknown> = {
       commit('accDelete', response);
       return response;
     },
-  },
+  } satisfies ActionsOf<AuthState, AuthActions, AuthMutations> as ActionTree<AuthState, unknown>,
 };

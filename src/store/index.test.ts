@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { http, setTokenSource } from '@/service/client';
-import { createAppStore, initialRootState, searchQuery } from './index';
+import { createAppStore, initialRootState, searchQuery, type ActionName } from './index';
 
 let mock: MockAdapter;
 let fake: FakePlatform;
@@ -79,7 +79,7 @@ describe('root actions', () => {
 
   // Each row: action, argument, expected method and url, body sent, answer, where the answer lands.
   const cases: {
-    action: string;
+    action: ActionName;
     arg?: unknown;
     method: 'get' | 'post';
     url: string;
@@ -251,14 +251,16 @@ describe('root actions', () => {
 
   it.each(cases)('$action $url: sends, commits the answer, and on failure commits nothing', async (c) => {
     const store = newStore();
+    // The rows pair names and arguments loosely; the typed boundary has its own checks.
+    const dispatch = store.dispatch as (type: ActionName, payload?: unknown) => Promise<unknown>;
     const handler = c.method === 'get' ? mock.onGet(c.url) : mock.onPost(c.url, c.body);
     handler.replyOnce(200, c.answer);
-    await store.dispatch(c.action, c.arg);
+    await dispatch(c.action, c.arg);
     expect(c.field(store.state)).toEqual(c.stored(c.answer));
     const before = JSON.stringify(store.state);
 
     (c.method === 'get' ? mock.onGet(c.url) : mock.onPost(c.url)).replyOnce(500, { message: 'boom' });
-    await expect(store.dispatch(c.action, c.arg)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(dispatch(c.action, c.arg)).rejects.toMatchObject({ response: { status: 500 } });
     expect(JSON.stringify(store.state)).toBe(before);
   });
 
@@ -443,14 +445,17 @@ describe('service client: bodies that are not JSON', () => {
       'dispatchApplicationCompareList',
       '<html>Sign in to Wi-Fi</html>',
     ],
-  ])('%s answered 200 rejects as a failure and commits nothing', async (_name, url, action, body) => {
-    const store = newStore();
-    mock.onGet(url).replyOnce(200, body);
-    const failure = await store.dispatch(action).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 200, data: null } });
-    expect(store.state.saved.compare_list).toEqual([]);
-    expect(store.state.application.compare_list).toEqual([]);
-  });
+  ] as const)(
+    '%s answered 200 rejects as a failure and commits nothing',
+    async (_name, url, action, body) => {
+      const store = newStore();
+      mock.onGet(url).replyOnce(200, body);
+      const failure = await store.dispatch(action).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 200, data: null } });
+      expect(store.state.saved.compare_list).toEqual([]);
+      expect(store.state.application.compare_list).toEqual([]);
+    },
+  );
 
   it('keeps JSON text and empty bodies, and drops an unreadable failure body', async () => {
     const store = newStore();

@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import { createStore, useStore as baseUseStore, type ActionContext, type Store } from 'vuex';
+import { createStore, useStore as baseUseStore, type ActionTree, type MutationTree, type Store } from 'vuex';
 import { api, path, queryString } from '@/service/client';
 import type {
   Application,
@@ -14,10 +14,20 @@ import type {
   ProfileUpdate,
   ResumeFile,
   SavedPostEntry,
+  ServiceFailure,
   ServiceResponse,
   Wrapped,
 } from '@/service/records';
-import { authModule, type AuthState } from './auth';
+import { authModule, type AuthActions, type AuthGetters, type AuthMutations, type AuthState } from './auth';
+import type {
+  ActionSpec,
+  ActionsOf,
+  ModuleContext,
+  MutationsOf,
+  Namespaced,
+  TypedCommit,
+  TypedDispatch,
+} from './typed';
 
 export const FILTER_KEYS = [
   'keyword',
@@ -108,17 +118,17 @@ export interface StoreState extends RootState {
 export type ApplicationSegment = 'active' | 'inactive' | 'recommend';
 export type InterviewSegment = 'all' | 'incoming' | 'complete';
 
-const applicationMutation: Record<ApplicationSegment, string> = {
+const applicationMutation = {
   active: 'set_applied_active_job',
   inactive: 'set_applied_inactive_job',
   recommend: 'set_applied_recommend_job',
-};
+} as const satisfies Record<ApplicationSegment, keyof RootMutations>;
 
-const interviewMutation: Record<InterviewSegment, string> = {
+const interviewMutation = {
   all: 'set_all_interviews',
   incoming: 'set_incoming_interviews',
   complete: 'set_complete_interviews',
-};
+} as const satisfies Record<InterviewSegment, keyof RootMutations>;
 
 export function initialRootState(): RootState {
   return {
@@ -164,14 +174,121 @@ function pageQuery(page: number | undefined | null): string {
   return page !== undefined && page !== null ? `?${queryString([['page', page]])}` : '';
 }
 
-type Context = ActionContext<RootState, RootState>;
+/** Root mutations: name → payload. */
+export interface RootMutations {
+  set_server_error: boolean;
+  set_searchs: RootState['searchs'];
+  set_searchs_filter: SearchFilters;
+  set_profile: JobseekerProfile | null;
+  set_profile_image: string;
+  set_current_post: RootState['post'];
+  set_saved_jobs: RootState['saved']['data'];
+  set_job_preferences: JobPreference[];
+  set_application_modal: ApplicationModalRecord;
+  set_applied_active_job: RootState['active_job'];
+  set_applied_inactive_job: RootState['inactive_job'];
+  set_applied_recommend_job: RootState['recommend_job'];
+  set_incoming_interviews: RootState['interviews']['incoming'];
+  set_complete_interviews: RootState['interviews']['complete'];
+  set_all_interviews: RootState['interviews']['all'];
+  set_job_modal: false | null;
+  set_application_compare_list: Id[];
+  set_saved_compare_list: Id[];
+  updateApiResponse: unknown;
+  set_loader: LoaderState;
+  set_count_application: RootState['count_appl'];
+  set_count_interview: RootState['count_intv'];
+  set_fcm_token: string;
+}
+
+/** A record id as a number or as the text of a route segment; either is sent as a path segment. */
+export type IdRef = Id | string;
+export type ServerErrorPayload = { visible?: boolean } | false | null | undefined;
+export interface SearchPayload {
+  page?: number | null;
+  locality?: string | null;
+}
+export interface ApplicationListPayload {
+  status: ApplicationSegment;
+  page?: number | null;
+}
+export interface InterviewListPayload {
+  status: InterviewSegment;
+  page?: number | null;
+}
+export interface InterviewStatusPayload {
+  id: Id;
+  status: number;
+}
+
+/**
+ * Root actions: name → what it takes → what its promise resolves with. A new action is declared
+ * here and implemented under the same name in `createAppStore`; the compiler keeps the two in step
+ * and types every `store.dispatch` from this map.
+ */
+export interface RootActions {
+  server_error: ActionSpec<ServerErrorPayload>;
+  /** Resolves with the list body, not the whole answer. */
+  dispatchSearchs: ActionSpec<SearchPayload, ListEnvelope<Post>>;
+  dispatchPost: ActionSpec<IdRef, ServiceResponse<Wrapped<Post>>>;
+  updateSearchFilters: ActionSpec<SearchFilters>;
+  dispatchProfile: ActionSpec<void, JobseekerProfile | null>;
+  updateProfile: ActionSpec<ProfileUpdate, JobseekerProfile | undefined>;
+  createJobBookmark: ActionSpec<Id, ServiceResponse>;
+  deleteJobBookmark: ActionSpec<Id, ServiceResponse>;
+  /** Without a page a failure resolves (as the failure) instead of rejecting. */
+  dispatchSavedJobs: ActionSpec<
+    number | null | undefined,
+    ServiceResponse<ListEnvelope<SavedPostEntry>> | ServiceFailure
+  >;
+  dispatchSavedCompareList: ActionSpec<void, Id[]>;
+  /** A failure resolves (as the failure) instead of rejecting. */
+  updateJobPreferences: ActionSpec<Record<string, unknown>, ServiceResponse | ServiceFailure>;
+  dispatchJobPreferences: ActionSpec<void, ServiceResponse<{ data: JobPreference[] }>>;
+  uploadResume: ActionSpec<FormData, ServiceResponse>;
+  uploadImage: ActionSpec<FormData, ServiceResponse<{ data?: { picture?: string } }>>;
+  configureApplicationModal: ActionSpec<Partial<ApplicationModalRecord>>;
+  applyJob: ActionSpec<IdRef, ServiceResponse>;
+  listApplication: ActionSpec<ApplicationListPayload, ListResponse<Application>>;
+  listInterviews: ActionSpec<InterviewListPayload, ListResponse<Interview>>;
+  updateInterviewStatus: ActionSpec<InterviewStatusPayload, ServiceResponse>;
+  dispatchApplicationCompareList: ActionSpec<void, Id[]>;
+  withdrawApplication: ActionSpec<Id, ServiceResponse>;
+  openJobDetailsModal: ActionSpec<false | null>;
+  loader: ActionSpec<Partial<LoaderState>>;
+  countApplication: ActionSpec<void, ServiceResponse<ApplicationCounts>>;
+  countInterview: ActionSpec<void, ServiceResponse<InterviewCounts>>;
+  updateCurrentFcmToken: ActionSpec<string | null | undefined>;
+}
+
+/** Every action a screen may dispatch, the session module's behind `auth/`. */
+export type ActionMap = RootActions & Namespaced<'auth', AuthActions>;
+export type ActionName = keyof ActionMap;
+export type ActionPayload<K extends ActionName> = ActionMap[K]['payload'];
+export type ActionResult<K extends ActionName> = ActionMap[K]['result'];
+
+/** Every mutation a caller may commit, the session module's behind `auth/`. */
+export type MutationMap = RootMutations & Namespaced<'auth', AuthMutations>;
+export type MutationName = keyof MutationMap;
+
+/** The getters, by their full names. */
+export type StoreGetters = Namespaced<'auth', AuthGetters>;
+
+/** The store with its boundary checked: a wrong action or mutation name, payload or result does not compile. */
+export interface AppStore extends Omit<Store<StoreState>, 'dispatch' | 'commit' | 'getters'> {
+  dispatch: TypedDispatch<ActionMap>;
+  commit: TypedCommit<MutationMap>;
+  readonly getters: StoreGetters;
+}
+
+type Context = ModuleContext<RootState, RootMutations>;
 
 /** The body of a compare-list answer; anything but an array reads as no ids, so cards never break. */
 function idList(body: unknown): Id[] {
   return Array.isArray(body) ? (body as Id[]) : [];
 }
 
-export function createAppStore(options: { strict?: boolean } = {}): Store<StoreState> {
+export function createAppStore(options: { strict?: boolean } = {}): AppStore {
   return createStore<RootState>({
     strict: options.strict ?? import.meta.env.MODE !== 'production',
     state: initialRootState,
@@ -246,7 +363,7 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
       set_fcm_token(state, token: string) {
         state.fcm_token = token;
       },
-    },
+    } satisfies MutationsOf<RootState, RootMutations> as MutationTree<RootState>,
     actions: {
       server_error({ commit }: Context, value: { visible?: boolean } | false | null | undefined) {
         commit('set_server_error', Boolean(value && value.visible));
@@ -260,7 +377,7 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
         commit('set_searchs', response.data);
         return response.data;
       },
-      async dispatchPost({ commit }: Context, id: Id) {
+      async dispatchPost({ commit }: Context, id: IdRef) {
         const response = await api.get<Wrapped<Post>>(path('post/show', id));
         commit('set_current_post', response);
         return response;
@@ -299,7 +416,7 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
           return response;
         } catch (failure) {
           // Without a page the caller tells failure from success by the missing status.
-          if (page === undefined || page === null) return failure;
+          if (page === undefined || page === null) return failure as ServiceFailure;
           throw failure;
         }
       },
@@ -315,7 +432,7 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
           commit('updateApiResponse', response);
           return response;
         } catch (failure) {
-          return failure;
+          return failure as ServiceFailure;
         }
       },
       async dispatchJobPreferences({ commit }: Context) {
@@ -340,7 +457,7 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
       configureApplicationModal({ commit }: Context, record: Partial<ApplicationModalRecord>) {
         commit('set_application_modal', { ...emptyApplicationModal(), ...record });
       },
-      async applyJob({ commit }: Context, postId: Id) {
+      async applyJob({ commit }: Context, postId: IdRef) {
         const response = await api.post(path('jobseeker/application', postId));
         commit('updateApiResponse', postId);
         return response;
@@ -398,13 +515,13 @@ export function createAppStore(options: { strict?: boolean } = {}): Store<StoreS
       updateCurrentFcmToken({ commit }: Context, token: string | null | undefined) {
         if (token) commit('set_fcm_token', token);
       },
-    },
-  }) as unknown as Store<StoreState>;
+    } satisfies ActionsOf<RootState, RootActions, RootMutations> as ActionTree<RootState, RootState>,
+  }) as unknown as AppStore;
 }
 
 export const key: InjectionKey<Store<StoreState>> = Symbol('store');
 
 /** The app's store, typed; screens use this rather than vuex's own `useStore`. */
-export function useStore(): Store<StoreState> {
-  return baseUseStore(key);
+export function useStore(): AppStore {
+  return baseUseStore(key) as unknown as AppStore;
 }

@@ -9,13 +9,12 @@ import 'dompurify';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import type { Store } from 'vuex';
 import { i18n } from '@/app/i18n';
 import { registerFormRules } from '@/components/rules';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeState } from '@/platform/fake';
 import { http } from '@/service/client';
-import { createAppStore, key, type StoreState } from '@/store';
+import { createAppStore, key, type ActionName, type AppStore } from '@/store';
 
 export * from './fixtures';
 export * from './queries';
@@ -26,7 +25,7 @@ export interface Toast {
 }
 
 export interface Kit {
-  store: Store<StoreState>;
+  store: AppStore;
   fake: FakePlatform;
   router: Router;
   service: MockAdapter;
@@ -91,6 +90,6 @@ export function mountIn<C extends Component>(
 }
 
 /** The payloads of every dispatch of one action, in order. */
-export function payloadsOf(kit: Kit, type: string): unknown[] {
+export function payloadsOf(kit: Kit, type: ActionName): unknown[] {
   return kit.dispatched.filter((action) => action.type === type).map((action) => action.payload);
 }

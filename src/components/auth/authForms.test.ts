@@ -139,7 +139,7 @@ describe('the sign-in form and Remember Me', () => {
       email: 'ana@example.com',
       password: 'secret-123',
     });
-    expect(JSON.parse(kit.service.history.post[0].data)).toMatchObject({
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toMatchObject({
       type: 'jobseeker',
       fcm_token: null,
     });
@@ -244,7 +244,7 @@ describe('the password reset request', () => {
     ],
   ])('shows %s and stays on the view', async (_case, answer, toast) => {
     const kit = await request(answer);
-    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({ email: 'ana@example.com' });
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({ email: 'ana@example.com' });
     expect(toasts).toEqual([toast]);
     expect(wrapper!.find('[data-testid="auth-reset"]').exists()).toBe(true);
     expect(wrapper!.find('.page-loader').exists()).toBe(false);

@@ -54,7 +54,7 @@ describe('sign-in with e-mail and password', () => {
 
     expect(await session.signIn(credentials)).toBe(true);
 
-    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({ ...credentials, fcm_token: null });
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({ ...credentials, fcm_token: null });
     const order = kit.dispatched.map((a) => a.type).filter((type) => /Storage|Profile/.test(type));
     expect(order).toEqual(['auth/loadStorageTokens', 'auth/dispatchUserProfile', 'dispatchProfile']);
     expect(requestsOf(kit.service, 'get')).toEqual(['auth/profile', 'jobseeker/profile']);
@@ -70,7 +70,7 @@ describe('sign-in with e-mail and password', () => {
     kit.service.onPost('auth/login').reply(200, tokenBody());
     answerSessionLoads(kit);
     await session.signIn(credentials);
-    expect(JSON.parse(kit.service.history.post[0].data).fcm_token).toBe('push-123');
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toMatchObject({ fcm_token: 'push-123' });
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('registration', () => {
 
     expect(await session.register(values)).toBe(true);
 
-    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({ ...values, fcm_token: null });
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({ ...values, fcm_token: null });
     expect(replace).toHaveBeenCalledWith('/tabs/profile');
     expect(await shown()).toEqual([{ message: 'Welcome to Vacanta <b> Ana Lim</b>', color: 'success' }]);
   });
@@ -159,7 +159,7 @@ describe('Google and Apple', () => {
     kit.service.onPost(`auth/social/${provider}`).reply(200, tokenBody());
     answerSessionLoads(kit);
     expect(await session.socialSignIn(provider, mode)).toBe(true);
-    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({
       token: `${provider}-token`,
       fcm_token: null,
     });

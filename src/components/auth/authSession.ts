@@ -82,7 +82,7 @@ export function useAuthSession() {
     // Only the change-password page reads the account record, and it loads it again itself.
     store.dispatch('auth/dispatchUserProfile').catch(() => undefined);
     try {
-      const profile = (await store.dispatch('dispatchProfile')) as JobseekerProfile | null;
+      const profile = await store.dispatch('dispatchProfile');
       void responseHandler(welcomeMessage(greeting, profile), 'success');
     } catch (error) {
       fail(error, t('error.something_went_wrong'));

@@ -134,7 +134,7 @@ describe('app update', () => {
     native.AppUpdate.openAppStore.mockRejectedValueOnce(new Error('no store'));
     await createCapacitorPlatform().appUpdate.openStore();
     expect(native.Browser.open).toHaveBeenCalledWith({
-      url: expect.stringMatching(/^https:\/\/play\.google\.com\//),
+      url: expect.stringMatching(/^https:\/\/play\.google\.com\//) as unknown,
     });
   });
 });
@@ -277,7 +277,9 @@ describe('social sign-in', () => {
     });
     expect(native.SocialLogin.initialize).toHaveBeenCalledWith(
       expect.objectContaining({
-        apple: expect.objectContaining({ redirectUrl: expect.stringMatching(/\/auth\/login$/) }),
+        apple: expect.objectContaining({
+          redirectUrl: expect.stringMatching(/\/auth\/login$/) as unknown,
+        }) as unknown,
       }),
     );
   });

@@ -178,7 +178,7 @@ describe('applying', () => {
     kit.service.onPost('jobseeker/application/7').reply(200, {});
     await open();
     await tap('Apply');
-    expect(kit.service.history.post.map((r) => [r.url, r.data ?? null])).toEqual([
+    expect(kit.service.history.post.map((r): unknown[] => [r.url, r.data ?? null])).toEqual([
       ['jobseeker/application/7', null],
     ]);
     expect(wrapper!.text()).toContain('Application successful!');

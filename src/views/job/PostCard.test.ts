@@ -248,7 +248,7 @@ describe('the heart', () => {
     answer([200, { message: 'ok' }]);
     await settle();
 
-    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({ post_id: 7 });
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({ post_id: 7 });
     expect(kit.service.history.get.map((r) => r.url).sort()).toEqual([
       'jobseeker/application/compareList',
       'jobseeker/post/compareList',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit } from '@/test-kit';
-import type { JobseekerProfile } from '@/service/records';
+import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
 import ProfileBasicInfo from './ProfileBasicInfo.vue';
 
 // The date picker watches its own visibility; jsdom has no observer for it.
@@ -82,7 +82,8 @@ const submit = async () => {
   await settle();
 };
 const errorOf = (field: string) => wrapper!.find(`[data-testid="${field}-error"]`);
-const sentBodies = (kit: Kit) => kit.service.history.post.map((r) => JSON.parse(String(r.data)));
+const sentBodies = (kit: Kit) =>
+  kit.service.history.post.map((r) => JSON.parse(String(r.data)) as ProfileUpdate);
 
 describe('the basic information form opens', () => {
   it('from the stored record, with its gender, relocation and numbers as text', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import type { ComponentPublicInstance } from 'vue';
 import { createKit, inputNamed, modalStubs, mountIn, settle, typeInto, type Kit } from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileModal from './ProfileModal.vue';
@@ -34,6 +35,8 @@ async function mountModal(props: Record<string, unknown>): Promise<Kit> {
 }
 
 const closes = () => wrapper!.emitted('onClose')?.length ?? 0;
+const emitFrom = (component: string, event: string, ...args: unknown[]) =>
+  (wrapper!.findComponent({ name: component }).vm as ComponentPublicInstance).$emit(event, ...args);
 
 describe('the profile editor', () => {
   it.each([
@@ -54,18 +57,12 @@ describe('the profile editor', () => {
       async () => {
         await wrapper!.get('[data-testid="profile-modal-close"]').trigger('click');
         // The modal's own dismissal follows the close it was asked for.
-        wrapper!.findComponent({ name: 'ModalStub' }).vm.$emit('didDismiss');
+        emitFrom('ModalStub', 'didDismiss');
       },
     ],
-    [
-      'a swipe or the back button',
-      async () => wrapper!.findComponent({ name: 'ModalStub' }).vm.$emit('didDismiss'),
-    ],
+    ['a swipe or the back button', async () => emitFrom('ModalStub', 'didDismiss')],
     ['the caller clearing isOpen', async () => void (await wrapper!.setProps({ isOpen: false }))],
-    [
-      "a form's successful save",
-      async () => wrapper!.findComponent({ name: 'ProfileBasicInfo' }).vm.$emit('completed', true),
-    ],
+    ["a form's successful save", async () => emitFrom('ProfileBasicInfo', 'completed', true)],
   ])('reports one close for %s', async (_case, hide) => {
     await mountModal({ isOpen: true, section: 'basic' });
     await hide();
@@ -76,7 +73,7 @@ describe('the profile editor', () => {
 
   it('stays open when a form reports no success', async () => {
     await mountModal({ isOpen: true, section: 'basic' });
-    wrapper!.findComponent({ name: 'ProfileBasicInfo' }).vm.$emit('completed', false);
+    emitFrom('ProfileBasicInfo', 'completed', false);
     await settle();
     expect(closes()).toBe(0);
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Multiselect from '@vueform/multiselect';
 import type { VueWrapper } from '@vue/test-utils';
 import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit } from '@/test-kit';
-import type { JobseekerProfile } from '@/service/records';
+import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
 import ProfileCareerInfo from './ProfileCareerInfo.vue';
 import ProfileEduInfo from './ProfileEduInfo.vue';
 import ProfileLangInfo from './ProfileLangInfo.vue';
@@ -29,7 +29,7 @@ async function mountForm(component: object, profile: JobseekerProfile, props: Re
   await settle();
 }
 
-const sent = () => kit.service.history.post.map((r) => JSON.parse(String(r.data)));
+const sent = () => kit.service.history.post.map((r) => JSON.parse(String(r.data)) as ProfileUpdate);
 const picker = () => wrapper!.findComponent(Multiselect);
 const choose = async (names: string[]) => {
   picker().vm.$emit('update:modelValue', names);
@@ -221,7 +221,7 @@ describe('the work form', () => {
   it('starts a new entry in January of this year for both dates', async () => {
     await mountForm(ProfileCareerInfo, record(), { editKey: -1 });
     const year = new Date().getFullYear();
-    expect(['month_in', 'in', 'month_out', 'out'].map((n) => select(n).value)).toEqual([
+    expect(['month_in', 'in', 'month_out', 'out'].map((n): unknown => select(n).value)).toEqual([
       '1',
       year,
       '1',
@@ -256,13 +256,13 @@ describe('the work form', () => {
     await submitted();
     const body = sent()[0];
     expect(body.career).toHaveLength(2);
-    expect(body.career[0]).toEqual(work);
-    expect(body.career[1]).toMatchObject({
+    expect(body.career?.[0]).toEqual(work);
+    expect(body.career?.[1]).toMatchObject({
       company: 'Klinik Sejahtera',
       position_level: '4',
       industry: '30',
     });
-    expect(body.career[1]).not.toHaveProperty('active');
+    expect(body.career?.[1]).not.toHaveProperty('active');
     expect(body).not.toHaveProperty('company');
   });
 });

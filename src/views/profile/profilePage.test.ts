@@ -87,7 +87,7 @@ describe('deleting an entry', () => {
     kit.service.onPost('jobseeker/update').replyOnce(200, { data: record() });
     page.works.value = [page.works.value[0]];
     await page.deleteCareer(0);
-    expect(JSON.parse(kit.service.history.post[0].data as string).career).toBeNull();
+    expect(JSON.parse(kit.service.history.post[0].data as string)).toMatchObject({ career: null });
   });
 
   it('a failed delete brings the entry back at its index and says why', async () => {
@@ -168,7 +168,7 @@ describe('the page', () => {
     expect(buttonTexts(page)).toContain('Update Languages');
     expect(buttonTexts(page)).toContain('Add Skills');
     const menus = page.findAllComponents({ name: 'EntryMenu' });
-    expect(menus.map((m) => m.props('deletable'))).toEqual([false, true, true]);
+    expect(menus.map((m): unknown => m.props('deletable'))).toEqual([false, true, true]);
   });
 
   it('total 4 shows the almost-there text with four of five segments filled', async () => {

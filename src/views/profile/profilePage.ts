@@ -5,12 +5,12 @@ import { storedNames, useProfileNames } from '@/composables/ProfileNamesMixin';
 import { useErrorReport } from '@/composables/errorReport';
 import type { EducationEntry, JobseekerProfile, ResumeFile, WorkEntry } from '@/service/records';
 import { useStore } from '@/store';
-import type { ProfileSection } from './ProfileModal.vue';
 import {
   asRecord,
   isSectionComplete,
   takeOver,
   withoutEntry,
+  type ProfileSection,
   type SectionName,
   type ShownProfile,
 } from './profileRecord';

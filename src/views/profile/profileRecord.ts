@@ -5,6 +5,9 @@ import type { EducationEntry, JobseekerProfile, ResumeFile, WorkEntry } from '@/
 
 export type SectionName = 'profile' | 'languages' | 'skill' | 'academic' | 'career';
 
+/** The form the profile editor opens on. Kept out of the .vue file so type-aware lint can read it. */
+export type ProfileSection = 'basic' | 'lang' | 'skills' | 'education_info' | 'work_info' | 'review';
+
 /** The store holds an empty list (or null) before the first load; neither is a record. */
 export function asRecord(value: unknown): JobseekerProfile | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;

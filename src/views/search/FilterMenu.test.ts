@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import type { ComponentPublicInstance } from 'vue';
 import { restoredFilters } from './filterRules';
 import FilterMenu from './FilterMenu.vue';
 import { createKit, type Kit, mountIn, settle, toasts } from '@/test-kit';
@@ -24,7 +25,8 @@ async function openSheet(kit: Kit) {
 type Bar = HTMLElement & { value?: string | null };
 
 const countryPicker = () => wrapper!.findAllComponents({ name: 'Multiselect' })[0];
-const chooseCountry = (code: string | null) => countryPicker().vm.$emit('update:modelValue', code);
+const chooseCountry = (code: string | null) =>
+  (countryPicker().vm as ComponentPublicInstance).$emit('update:modelValue', code);
 
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string) =>
   document.querySelector(`[data-testid="${id}"]`) as T;
@@ -53,7 +55,9 @@ describe('the filter sheet', () => {
     const kit = createKit();
     kit.fake.preferencesData.set('locality', 'MY');
     localStorage.setItem('prev_locality', 'MY');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', type: 'F', company: 'Acme' } });
+    await kit.store.dispatch('updateSearchFilters', {
+      filters: { keyword: 'nurse', type: 'F', company: 'Acme' },
+    });
     await openSheet(kit);
     chooseCountry('SG');
 
@@ -90,7 +94,7 @@ describe('the filter sheet', () => {
     const kit = createKit();
     kit.fake.preferencesData.set('locality', 'MY');
     localStorage.setItem('prev_locality', 'MY');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
     await openSheet(kit);
     typeKeyword('');
     byTestId('filter-apply').click();
@@ -102,7 +106,7 @@ describe('the filter sheet', () => {
   it('Clear all empties the record and the fields, and leaves the country', async () => {
     const kit = createKit();
     kit.fake.preferencesData.set('locality', 'SG');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', level: '5' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse', level: '5' } });
     await openSheet(kit);
     expect(byTestId<Bar>('filter-keyword').value).toBe('nurse');
     byTestId('filter-reset').click();
@@ -117,10 +121,10 @@ describe('after a failed search', () => {
   it("keeps the typed values when the list's filters are put back", async () => {
     const kit = createKit();
     kit.fake.preferencesData.set('locality', 'MY');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
     await openSheet(kit);
     typeKeyword('driver');
-    kit.store.dispatch('updateSearchFilters', restoredFilters({ filters: { keyword: 'nurse' } }));
+    await kit.store.dispatch('updateSearchFilters', restoredFilters({ filters: { keyword: 'nurse' } }));
     await settle();
     expect(byTestId<Bar>('filter-keyword').value).toBe('driver');
     byTestId('filter-apply').click();
@@ -130,10 +134,10 @@ describe('after a failed search', () => {
 
   it('follows any other record', async () => {
     const kit = createKit();
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
     await openSheet(kit);
     typeKeyword('driver');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'cook' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'cook' } });
     await settle();
     expect(byTestId<Bar>('filter-keyword').value).toBe('cook');
   });
@@ -143,7 +147,7 @@ describe('the Malaysian location picker', () => {
   it('shows a location in force that is not one of the states', async () => {
     const kit = createKit();
     kit.fake.preferencesData.set('locality', 'MY');
-    kit.store.dispatch('updateSearchFilters', { filters: { location: 'Cyberjaya' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { location: 'Cyberjaya' } });
     await openSheet(kit);
     await vi.waitFor(() => expect(byTestId('filter-location')?.textContent).toContain('Cyberjaya'));
   });

@@ -188,7 +188,7 @@ describe('the search and its chips', () => {
     kit.service.onPost(/^search/).replyOnce(200, page([makePost({ title: 'Night nurse' })], 1, 1));
     kit.service.onPost(/^search/).networkError();
     await open(kit, '/tabs/home?keyword=nurse');
-    kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'driver' } });
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'driver' } });
     await settle();
     await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]));
     await settle();

@@ -57,7 +57,7 @@ describe('changing the password', () => {
     kit.service.onPost('auth/update').reply(200, { original: { email: 'ana@example.com' } });
     kit.service.onGet('auth/profile').reply(200, { original: { email: 'ana@example.com' } });
     await save('secret-123', 'secret-123');
-    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({
       email: 'ana@example.com',
       password: 'secret-123',
       password_confirmation: 'secret-123',
@@ -100,7 +100,7 @@ describe('changing the password', () => {
     const kit = await render(null);
     kit.service.onPost('auth/update').reply(422, { message: 'The email field is required.' });
     await save('secret-123', 'secret-123');
-    expect(JSON.parse(kit.service.history.post[0].data).email).toBe('');
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toMatchObject({ email: '' });
 
     kit.store.commit('auth/setUserProfile', { original: { email: 'late@example.com' } });
     await settle();

@@ -30,7 +30,7 @@ async function open(stored: { type: string; value: string }[] | 'fail'): Promise
   return kit;
 }
 
-const selectValue = (name: string) =>
+const selectValue = (name: string): unknown =>
   (wrapper!.get(`[data-testid="preferences-${name}"]`).element as HTMLIonSelectElement).value;
 
 async function save() {
@@ -40,7 +40,7 @@ async function save() {
 
 const sent = (kit: Kit) =>
   kit.service.history.post.map(
-    (r) => JSON.parse(r.data) as { preferences: { type: string; value: string }[] },
+    (r) => JSON.parse(String(r.data)) as { preferences: { type: string; value: string }[] },
   );
 
 describe('the job preferences page', () => {

@@ -21,7 +21,8 @@ async function open(stored?: string): Promise<Kit> {
   return kit;
 }
 
-const marked = () => (wrapper!.get('ion-radio-group').element as HTMLIonRadioGroupElement).value ?? null;
+const marked = (): unknown =>
+  (wrapper!.get('ion-radio-group').element as HTMLIonRadioGroupElement).value ?? null;
 
 async function tap(code: string) {
   await wrapper!.get(`[data-testid="locality-${code}"]`).trigger('click');

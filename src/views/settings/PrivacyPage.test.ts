@@ -23,7 +23,7 @@ async function open(options: { profile?: JobseekerProfile | null; signedIn?: boo
   return kit;
 }
 
-const shown = () => (wrapper!.get('ion-radio-group').element as HTMLIonRadioGroupElement).value;
+const shown = (): unknown => (wrapper!.get('ion-radio-group').element as HTMLIonRadioGroupElement).value;
 const saveButton = () => wrapper!.get('[data-testid="privacy-save"]');
 const saveDisabled = () => (saveButton().element as HTMLIonButtonElement).disabled;
 
@@ -44,7 +44,7 @@ describe('the privacy page', () => {
     kit.service.onPost('jobseeker/update').reply(200, { data: profile(1) });
     await choose('1');
     await save();
-    expect(JSON.parse(kit.service.history.post[0].data)).toEqual({
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({
       fname: 'Ana',
       lname: 'Lim',
       email: 'ana@example.com',

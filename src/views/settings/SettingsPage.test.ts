@@ -1,4 +1,4 @@
-import type { AlertButton } from '@ionic/vue';
+import { IonAlert, type AlertButton } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createKit, mountIn, settle, testToken, type Kit, enterView, toasts } from '@/test-kit';
@@ -40,7 +40,7 @@ function dialog() {
 async function press(text: string) {
   const button = dialog().buttons.find((b) => b.text === text);
   (button?.handler as () => void)();
-  await wrapper!.getComponent({ name: 'IonAlert' }).vm.$emit('didDismiss', new CustomEvent('didDismiss'));
+  await wrapper!.getComponent(IonAlert).vm.$emit('didDismiss', new CustomEvent('didDismiss'));
   await settle();
 }
 

@@ -1,0 +1,37 @@
+// The split of @ionic/vue must offer exactly what the package offers, and leave no wrapper module
+// that the core needs (a cycle that would run a wrapper before its helper exists).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { splitIonicVue } from './ionicWrappers';
+
+const source = readFileSync(join(import.meta.dirname, '..', 'node_modules/@ionic/vue/dist/index.js'), 'utf8');
+const exported = (code: string) =>
+  [...code.matchAll(/^export \{ ([^}]*) \}/gm)].flatMap((m) =>
+    m[1].split(', ').map((n) => n.split(' as ').pop()!),
+  );
+
+describe('one module per Ionic wrapper', () => {
+  const split = splitIonicVue(source);
+
+  it('exports every name of the package through the facade, each from one place', () => {
+    const fromCore = exported(split.core).filter(
+      (n) => n !== 'defineContainer' && n !== 'defineOverlayContainer',
+    );
+    const fromParts = [...split.parts.keys()];
+    expect([...fromCore, ...fromParts].sort()).toEqual(exported(source).sort());
+    expect(fromCore.filter((n) => split.parts.has(n))).toEqual([]);
+  });
+
+  it('moves the wrappers a page picks, and keeps those the core itself names', () => {
+    for (const name of ['IonSelect', 'IonModal', 'IonInput', 'IonSearchbar'])
+      expect(split.parts.has(name), name).toBe(true);
+    for (const name of split.parts.keys()) expect(split.core, name).not.toMatch(new RegExp(`\\b${name}\\b`));
+    expect(split.parts.has('IonTab')).toBe(false);
+    expect(split.parts.get('IonSelect')).toContain("from '@ionic/core/components/ion-select.js'");
+  });
+
+  it('refuses a module laid out otherwise', () => {
+    expect(() => splitIonicVue('export const x = 1;')).toThrow(/@ionic\/vue/);
+  });
+});
