@@ -1,0 +1,158 @@
+// The long lists of the tabs keep only the cards near the viewport in the page. They scroll with
+// their `ion-content` (its own scroll element, so the refresher, the infinite scroll and the
+// scroll-to-top button work as before) and measure each card, since cards differ in height.
+import {
+  defaultRangeExtractor,
+  measureElement as measuredSize,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/vue-virtual';
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+
+export type RowKey = string | number;
+
+export interface VirtualListOptions<T> {
+  items: Ref<T[]>;
+  /** A key that follows the record, so a card keeps its measured height when the list changes. */
+  keyOf: (item: T, index: number) => RowKey;
+  /** The height a card is taken to have until it has been drawn. */
+  estimate: number;
+  /** Cards drawn beyond each end of the viewport. */
+  overscan: number;
+  /** The list's own element, inside the `ion-content` that scrolls it. */
+  root: Ref<HTMLElement | null>;
+}
+
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+function scrollingContent(root: HTMLElement | null): ScrollingContent | null {
+  const content = root?.closest('ion-content') as ScrollingContent | null | undefined;
+  return content && typeof content.getScrollElement === 'function' ? content : null;
+}
+
+/**
+ * The rows to draw, always with the one holding the focus: a focused card that scrolls away stays
+ * in the page, so the focus is not dropped to the document.
+ */
+export function rowsToDraw(range: Range, focused: number | null): number[] {
+  const rows = defaultRangeExtractor(range);
+  if (focused === null || focused < 0 || focused >= range.count || rows.includes(focused)) return rows;
+  return [...rows, focused].sort((a, b) => a - b);
+}
+
+/**
+ * A card's height; a card of a hidden page (another tab, the details on top) measures 0 and keeps
+ * the height it had, so the list keeps its length and its place.
+ */
+export function keptSize(measured: number, known: number | undefined, estimate: number): number {
+  return measured > 0 ? measured : (known ?? estimate);
+}
+
+function isHidden(element: HTMLElement | null): boolean {
+  return !element || element.clientHeight === 0;
+}
+
+export function useVirtualList<T>(options: VirtualListOptions<T>) {
+  const { items, keyOf, estimate, overscan, root } = options;
+  const scroller = shallowRef<HTMLElement | null>(null);
+  /** Where the list starts in the scrolled content (the chips and headings above it). */
+  const offset = ref(0);
+  const focused = ref<number | null>(null);
+
+  function measureOffset(): void {
+    const list = root.value;
+    const element = scroller.value;
+    // A hidden page has no layout to measure; it keeps the figure it had.
+    if (!list || !element || isHidden(element)) return;
+    const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    const rounded = Math.round(top);
+    if (rounded !== offset.value) offset.value = rounded;
+  }
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
+    computed(() => {
+      const list = items.value;
+      const margin = offset.value;
+      const focus = focused.value;
+      return {
+        count: list.length,
+        getScrollElement: () => scroller.value,
+        estimateSize: () => estimate,
+        overscan,
+        scrollMargin: margin,
+        getItemKey: (index: number) => keyOf(list[index], index),
+        rangeExtractor: (range: Range) => rowsToDraw(range, focus),
+        // A hidden page (the details on top, another tab) reads as 0 high and scrolled to the top.
+        // The list keeps its cards and place meanwhile, so it comes back as it was left, and the
+        // browser's own restored scroll position is not undone by an adjustment from the top.
+        observeElementRect: (
+          instance: Virtualizer<HTMLElement, HTMLElement>,
+          report: (rect: { width: number; height: number }) => void,
+        ) =>
+          observeElementRect(instance, (rect) => {
+            if (rect.height === 0) return;
+            report(rect);
+            measureOffset();
+          }),
+        observeElementOffset: (
+          instance: Virtualizer<HTMLElement, HTMLElement>,
+          report: (offset: number, isScrolling: boolean) => void,
+        ) =>
+          observeElementOffset(instance, (at, isScrolling) => {
+            if (!isHidden(instance.scrollElement)) report(at, isScrolling);
+          }),
+        measureElement: (
+          element: HTMLElement,
+          entry: ResizeObserverEntry | undefined,
+          instance: Virtualizer<HTMLElement, HTMLElement>,
+        ) => {
+          const index = instance.indexFromElement(element);
+          const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+          return keptSize(measuredSize(element, entry, instance), known, estimate);
+        },
+      };
+    }),
+  );
+
+  /** False until the scroll element is known (and in a page without layout, like a unit test). */
+  const isVirtual = computed(() => scroller.value !== null);
+  const rows = computed<VirtualItem[]>(() => (isVirtual.value ? virtualizer.value.getVirtualItems() : []));
+  const totalSize = computed(() => virtualizer.value.getTotalSize());
+
+  function measure(element: unknown): void {
+    if (element instanceof HTMLElement) virtualizer.value.measureElement(element);
+  }
+
+  function onFocusIn(event: FocusEvent): void {
+    const row = (event.target as HTMLElement | null)?.closest?.('[data-index]');
+    const index = row ? Number(row.getAttribute('data-index')) : NaN;
+    focused.value = Number.isInteger(index) ? index : null;
+  }
+
+  function onFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !root.value?.contains(next)) focused.value = null;
+  }
+
+  let unmounted = false;
+  onMounted(async () => {
+    const content = scrollingContent(root.value);
+    if (!content || typeof window.ResizeObserver === 'undefined') return;
+    const element = await content.getScrollElement().catch(() => null);
+    if (unmounted || !element) return;
+    scroller.value = element;
+    measureOffset();
+  });
+  onBeforeUnmount(() => {
+    unmounted = true;
+  });
+
+  // New records may come with a new heading above the list (chips, a count): measure again.
+  watch(items, () => void nextTick(measureOffset));
+
+  return { isVirtual, rows, totalSize, offset, measure, onFocusIn, onFocusOut };
+}
