@@ -122,6 +122,21 @@ describe('what a card shows', () => {
     expect(cards()).toHaveLength(2);
   });
 
+  it('a loaded banner belongs to its post: it stays loaded when the post moves in the list', async () => {
+    const [one, two, three] = [makePost({ id: 1 }), makePost({ id: 2 }), makePost({ id: 3 })];
+    await render([one, two]);
+    const shimmering = () =>
+      cards().map((card) => [card.get('a').text(), card.find('.post-card__shimmer').exists()]);
+    await cards()[1].get('.post-card__banner-img').trigger('load');
+    await wrapper!.setProps({ list: [three, one, two].map((p, i) => ({ ...p, title: `Post ${p.id}` })) });
+    // Copies of the same ids, in another order: the state goes with the id, not the place.
+    expect(shimmering()).toEqual([
+      ['Post 3', true],
+      ['Post 1', true],
+      ['Post 2', false],
+    ]);
+  });
+
   it('a banner that fails falls back once to the category picture', async () => {
     await render([makePost({ banner_url: 'https://cdn.example/a b.png' })]);
     const img = () => cards()[0].get('.post-card__banner-img');

@@ -1,0 +1,139 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { keptSize, rowsToDraw } from '@/composables/virtualList';
+import VirtualList from './VirtualList.vue';
+
+describe('the rows drawn', () => {
+  it.each([
+    ['no focus: the visible rows and the overscan', null, [3, 4, 5, 6, 7]],
+    ['a focused row in the window changes nothing', 5, [3, 4, 5, 6, 7]],
+    ['a focused row above the window stays drawn, in order', 0, [0, 3, 4, 5, 6, 7]],
+    ['a focused row below the window stays drawn', 40, [3, 4, 5, 6, 7, 40]],
+    ['a row past the end (the list shrank) is not drawn', 50, [3, 4, 5, 6, 7]],
+  ])('%s', (_, focused, rows) => {
+    expect(rowsToDraw({ startIndex: 4, endIndex: 6, overscan: 1, count: 50 }, focused)).toEqual(rows);
+  });
+
+  it.each([
+    ['a drawn card takes its measured height', 280, 300, 330, 280],
+    ['a hidden card keeps the height it had', 0, 300, 330, 300],
+    ['a hidden card never measured takes the estimate', 0, undefined, 330, 330],
+  ])('%s', (_, measured, known, estimate, size) => {
+    expect(keptSize(measured, known, estimate)).toBe(size);
+  });
+});
+
+// jsdom has no layout: the scroll element's height is set by hand, every card measures 0 and so
+// takes the estimate (100 px), and the page lacks a ResizeObserver, which the list needs.
+class NoResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+function fakeContent() {
+  const scroller = document.createElement('div');
+  let height = 500;
+  Object.defineProperty(scroller, 'clientHeight', { get: () => height });
+  Object.defineProperty(scroller, 'clientWidth', { get: () => 390 });
+  const content = document.createElement('ion-content') as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  content.getScrollElement = () => Promise.resolve(scroller);
+  document.body.append(content);
+  return {
+    content,
+    scroller,
+    scrollTo(top: number) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+    /** The page goes out of sight: no height, and the browser reads its scroll as 0. */
+    hide() {
+      height = 0;
+      this.scrollTo(0);
+    },
+  };
+}
+
+const items = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, title: `Card ${i + 1}` }));
+
+function mountList(attachTo?: HTMLElement) {
+  return mount(
+    defineComponent(
+      () => () =>
+        h(
+          VirtualList<{ id: number; title: string }>,
+          { items, keyOf: (item: { id: number }) => item.id, estimate: 100, overscan: 2 },
+          { default: ({ item }: { item: { title: string } }) => h('p', { class: 'card' }, item.title) },
+        ),
+    ),
+    { attachTo },
+  );
+}
+
+const drawn = (wrapper: VueWrapper) => wrapper.findAll('.card').map((card) => card.text());
+
+async function settleFrames(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await nextTick();
+    await new Promise((done) => setTimeout(done, 0));
+  }
+}
+
+let wrapper: VueWrapper | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+});
+
+describe('a list outside a scrolling page', () => {
+  it('draws every card when it has no ion-content to scroll it', async () => {
+    vi.stubGlobal('ResizeObserver', NoResizeObserver);
+    wrapper = mountList();
+    await settleFrames();
+    expect(drawn(wrapper)).toHaveLength(100);
+  });
+});
+
+describe('a list in a scrolling page', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', NoResizeObserver));
+
+  it('draws the cards near the viewport only, and follows the scroll', async () => {
+    const page = fakeContent();
+    wrapper = mountList(page.content);
+    await settleFrames();
+    // 500 px of 100 px cards, and two more below.
+    expect(drawn(wrapper)).toEqual(['Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6', 'Card 7']);
+    expect((wrapper.find('.virtual-list').element as HTMLElement).style.height).toBe(`${100 * 100 + 20}px`);
+
+    page.scrollTo(5000);
+    await settleFrames();
+    expect(drawn(wrapper)).toEqual([
+      'Card 49',
+      'Card 50',
+      'Card 51',
+      'Card 52',
+      'Card 53',
+      'Card 54',
+      'Card 55',
+      'Card 56',
+      'Card 57',
+    ]);
+  });
+
+  it('keeps its cards while the page is out of sight (details on top, another tab)', async () => {
+    const page = fakeContent();
+    wrapper = mountList(page.content);
+    await settleFrames();
+    page.scrollTo(5000);
+    await settleFrames();
+    const before = drawn(wrapper);
+    page.hide();
+    await settleFrames();
+    expect(drawn(wrapper)).toEqual(before);
+  });
+});
