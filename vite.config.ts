@@ -3,7 +3,8 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers';
+import { ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers.ts';
+import { serviceConnections } from './scripts/serviceConnections.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -99,6 +100,7 @@ export default defineConfig(({ mode }) => {
       ionicWrappersPerUse(),
       versionFile(version),
       themeColours(),
+      serviceConnections(env.VITE_API_BASE_URL),
       ...webApp(),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },
