@@ -128,7 +128,7 @@ describe('what a card shows', () => {
     const shimmering = () =>
       cards().map((card) => [card.get('a').text(), card.find('.post-card__shimmer').exists()]);
     await cards()[1].get('.post-card__banner-img').trigger('load');
-    await wrapper!.setProps({ list: [three, one, two].map((p, i) => ({ ...p, title: `Post ${p.id}` })) });
+    await wrapper!.setProps({ list: [three, one, two].map((p) => ({ ...p, title: `Post ${p.id}` })) });
     // Copies of the same ids, in another order: the state goes with the id, not the place.
     expect(shimmering()).toEqual([
       ['Post 3', true],
