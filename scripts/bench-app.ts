@@ -44,7 +44,12 @@ export interface ListFigures {
   pages: number;
   cards: number;
   elements: number;
+  /** Every node of the page (text and comments too), shadow roots included. */
+  domNodes: number;
+  /** Chromium's count of nodes, which holds the dropped ones until garbage is collected. */
   nodes: number;
+  /** The same count once garbage has been collected. */
+  liveNodes: number;
   heapMB: number;
   /** Frame times while the last ten pages load, and while scrolling back over the list. */
   loadingFrames: { p50: number; p95: number };
@@ -501,15 +506,30 @@ async function longList(
     // page does not have.
     const counts = (await page.evaluate(`(() => {
       let elements = 0;
+      let domNodes = 0;
       const walk = (root) => {
         for (const el of root.querySelectorAll('*')) {
           elements++;
           if (el.shadowRoot) walk(el.shadowRoot);
         }
       };
+      const walkNodes = (root) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+        for (let node = walker.currentNode; node; node = walker.nextNode()) {
+          domNodes++;
+          if (node.shadowRoot) walkNodes(node.shadowRoot);
+        }
+      };
       walk(document);
-      return { elements, cards: document.querySelectorAll('[data-testid="post-card"]').length };
-    })()`)) as { elements: number; cards: number };
+      walkNodes(document);
+      return { elements, domNodes, cards: document.querySelectorAll('[data-testid="post-card"]').length };
+    })()`)) as { elements: number; domNodes: number; cards: number };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const collected = new Map(
+      (
+        (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      ).metrics.map((m) => [m.name, m.value]),
+    );
 
     // Then back up the list, 40 px a frame for two seconds.
     await record(page, true);
@@ -531,7 +551,9 @@ async function longList(
       pages: loaded,
       cards: counts.cards,
       elements: counts.elements,
+      domNodes: counts.domNodes,
       nodes: metrics.get('Nodes') ?? 0,
+      liveNodes: collected.get('Nodes') ?? 0,
       heapMB: (metrics.get('JSHeapUsedSize') ?? 0) / 1024 / 1024,
       loadingFrames: frameFigures(frames.frames),
       scrollFrames: frameFigures(scrolling.frames),
@@ -580,7 +602,8 @@ async function lighthouseScores(
       const lhr = answer?.lhr;
       if (!lhr) throw new Error('no report');
       // BENCH_LIGHTHOUSE_REPORT=<file> keeps the last run's full report, to see where the points go.
-      if (process.env.BENCH_LIGHTHOUSE_REPORT) writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, JSON.stringify(lhr));
+      if (process.env.BENCH_LIGHTHOUSE_REPORT)
+        writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, JSON.stringify(lhr));
       results.push({
         runs: 1,
         performance: lhr.categories.performance?.score ?? 0,
@@ -775,7 +798,8 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
       result.list = list;
       log(
         `home list after ${list.pages} pages (${list.seconds.toFixed(0)} s): ${list.cards} cards in the DOM, ` +
-          `${list.elements} elements (shadow roots included), ${list.nodes} nodes, JS heap ${list.heapMB.toFixed(1)} MB`,
+          `${list.elements} elements and ${list.domNodes} nodes (shadow roots included), ` +
+          `Chromium's node count ${list.nodes} (${list.liveNodes} after garbage collection), JS heap ${list.heapMB.toFixed(1)} MB`,
       );
       log(
         `  frame times while the last ten pages load: p50 ${list.loadingFrames.p50.toFixed(1)} ms, p95 ${list.loadingFrames.p95.toFixed(1)} ms; ` +

@@ -6,13 +6,22 @@ import VirtualList from './VirtualList.vue';
 
 describe('the rows drawn', () => {
   it.each([
-    ['no focus: the visible rows and the overscan', null, [3, 4, 5, 6, 7]],
-    ['a focused row in the window changes nothing', 5, [3, 4, 5, 6, 7]],
-    ['a focused row above the window stays drawn, in order', 0, [0, 3, 4, 5, 6, 7]],
-    ['a focused row below the window stays drawn', 40, [3, 4, 5, 6, 7, 40]],
-    ['a row past the end (the list shrank) is not drawn', 50, [3, 4, 5, 6, 7]],
-  ])('%s', (_, focused, rows) => {
-    expect(rowsToDraw({ startIndex: 4, endIndex: 6, overscan: 1, count: 50 }, focused)).toEqual(rows);
+    ['no focus: the rows on screen, one more above and two below', 4, 6, null, [3, 4, 5, 6, 7, 8]],
+    ['at the top nothing is drawn above', 0, 2, null, [0, 1, 2, 3, 4]],
+    ['at the end nothing is drawn past the last', 47, 49, null, [46, 47, 48, 49]],
+    ['a focused row in the window changes nothing', 4, 6, 5, [3, 4, 5, 6, 7, 8]],
+    ['a focused row above the window stays drawn, in order', 4, 6, 0, [0, 3, 4, 5, 6, 7, 8]],
+    ['a focused row below the window stays drawn', 4, 6, 40, [3, 4, 5, 6, 7, 8, 40]],
+    ['a row past the end (the list shrank) is not drawn', 4, 6, 50, [3, 4, 5, 6, 7, 8]],
+  ])('%s', (_, startIndex, endIndex, focused, rows) => {
+    const range = { startIndex, endIndex, overscan: 2, count: 50 };
+    expect(rowsToDraw(range, { above: 1, below: 2 }, focused)).toEqual(rows);
+  });
+
+  it('an empty list draws nothing', () => {
+    expect(
+      rowsToDraw({ startIndex: 0, endIndex: -1, overscan: 2, count: 0 }, { above: 1, below: 2 }, 0),
+    ).toEqual([]);
   });
 
   it.each([
@@ -65,7 +74,7 @@ function mountList(attachTo?: HTMLElement) {
       () => () =>
         h(
           VirtualList<{ id: number; title: string }>,
-          { items, keyOf: (item: { id: number }) => item.id, estimate: 100, overscan: 2 },
+          { items, keyOf: (item: { id: number }) => item.id, estimate: 100, overscan: 2, overscanAbove: 1 },
           { default: ({ item }: { item: { title: string } }) => h('p', { class: 'card' }, item.title) },
         ),
     ),
@@ -106,14 +115,13 @@ describe('a list in a scrolling page', () => {
     const page = fakeContent();
     wrapper = mountList(page.content);
     await settleFrames();
-    // 500 px of 100 px cards, and two more below.
+    // 500 px of 100 px cards, and two more below; further down, one more above as well.
     expect(drawn(wrapper)).toEqual(['Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6', 'Card 7']);
     expect((wrapper.find('.virtual-list').element as HTMLElement).style.height).toBe(`${100 * 100 + 20}px`);
 
     page.scrollTo(5000);
     await settleFrames();
     expect(drawn(wrapper)).toEqual([
-      'Card 49',
       'Card 50',
       'Card 51',
       'Card 52',
@@ -123,6 +131,9 @@ describe('a list in a scrolling page', () => {
       'Card 56',
       'Card 57',
     ]);
+    // The rows tell their place in the whole list, since most of it is not in the page.
+    const first = wrapper.get('[role="list"] > [role="listitem"]');
+    expect([first.attributes('aria-posinset'), first.attributes('aria-setsize')]).toEqual(['50', '100']);
   });
 
   it('keeps its cards while the page is out of sight (details on top, another tab)', async () => {

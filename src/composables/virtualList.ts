@@ -2,7 +2,6 @@
 // their `ion-content` (its own scroll element, so the refresher, the infinite scroll and the
 // scroll-to-top button work as before) and measure each card, since cards differ in height.
 import {
-  defaultRangeExtractor,
   measureElement as measuredSize,
   observeElementOffset,
   observeElementRect,
@@ -21,8 +20,11 @@ export interface VirtualListOptions<T> {
   keyOf: (item: T, index: number) => RowKey;
   /** The height a card is taken to have until it has been drawn. */
   estimate: number;
-  /** Cards drawn beyond each end of the viewport. */
-  overscan: number;
+  /**
+   * Cards drawn beyond the viewport: more below (the way the list is read and grows) than above,
+   * which keeps the page small without blank space while scrolling on.
+   */
+  overscan: Overscan;
   /** The list's own element, inside the `ion-content` that scrolls it. */
   root: Ref<HTMLElement | null>;
 }
@@ -34,12 +36,20 @@ function scrollingContent(root: HTMLElement | null): ScrollingContent | null {
   return content && typeof content.getScrollElement === 'function' ? content : null;
 }
 
+export interface Overscan {
+  above: number;
+  below: number;
+}
+
 /**
- * The rows to draw, always with the one holding the focus: a focused card that scrolls away stays
- * in the page, so the focus is not dropped to the document.
+ * The rows to draw: those on screen, `overscan` more above and below, and always the one holding
+ * the focus, so a focused card that scrolls away stays in the page and the focus is not dropped.
  */
-export function rowsToDraw(range: Range, focused: number | null): number[] {
-  const rows = defaultRangeExtractor(range);
+export function rowsToDraw(range: Range, overscan: Overscan, focused: number | null): number[] {
+  if (range.count === 0) return [];
+  const first = Math.max(0, range.startIndex - overscan.above);
+  const last = Math.min(range.count - 1, range.endIndex + overscan.below);
+  const rows = first <= last ? Array.from({ length: last - first + 1 }, (_, i) => first + i) : [];
   if (focused === null || focused < 0 || focused >= range.count || rows.includes(focused)) return rows;
   return [...rows, focused].sort((a, b) => a - b);
 }
@@ -82,10 +92,10 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
         count: list.length,
         getScrollElement: () => scroller.value,
         estimateSize: () => estimate,
-        overscan,
+        overscan: Math.max(overscan.above, overscan.below),
         scrollMargin: margin,
         getItemKey: (index: number) => keyOf(list[index], index),
-        rangeExtractor: (range: Range) => rowsToDraw(range, focus),
+        rangeExtractor: (range: Range) => rowsToDraw(range, overscan, focus),
         // A hidden page (the details on top, another tab) reads as 0 high and scrolled to the top.
         // The list keeps its cards and place meanwhile, so it comes back as it was left, and the
         // browser's own restored scroll position is not undone by an adjustment from the top.
@@ -123,8 +133,10 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
   const rows = computed<VirtualItem[]>(() => (isVirtual.value ? virtualizer.value.getVirtualItems() : []));
   const totalSize = computed(() => virtualizer.value.getTotalSize());
 
+  // Called with the row's element when drawn and with null when it goes, which lets the
+  // virtualizer forget the rows no longer in the page (it would keep them alive otherwise).
   function measure(element: unknown): void {
-    if (element instanceof HTMLElement) virtualizer.value.measureElement(element);
+    virtualizer.value.measureElement(element instanceof HTMLElement ? element : null);
   }
 
   function onFocusIn(event: FocusEvent): void {

@@ -137,7 +137,9 @@ test.describe('the applications tab', () => {
     await openTab(page, seeker, 'Applications');
     await expect(applicationCards(page)).toHaveCount(10);
     await scrollToEnd(page);
-    await expect(applicationCards(page)).toHaveCount(active);
+    // The list holds every one; the page only the cards near the viewport.
+    const listed = page.getByRole('listitem').filter({ has: applicationCards(page) });
+    await expect(listed.first()).toHaveAttribute('aria-setsize', String(active));
     const asked = (await service.requests('application/list/active')).map((r) => r.query.page ?? '');
     expect(asked).toEqual(['', '2']);
   });

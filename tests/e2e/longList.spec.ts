@@ -96,7 +96,8 @@ test.describe('a long home list', () => {
     expect(new Set(await pagesAsked(service))).toEqual(new Set(['1', '2', '3', '4', '5', '6']));
     // Sixty posts are listed, far fewer cards are in the page. The first card stays while its heart
     // holds the focus, and goes once the focus has left it.
-    expect(await cards(page).count()).toBeLessThan(30);
+    await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '60');
+    expect(await cards(page).count()).toBeLessThan(20);
     const firstLink = page.getByRole('link', { name: new RegExp(`^${firstTitle},`) });
     await expect(firstLink).toHaveCount(1);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

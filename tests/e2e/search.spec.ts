@@ -95,14 +95,18 @@ test.describe('the list', () => {
       Array.from({ length: 13 }, (_, i) => ({ title: `Post number ${i + 1}`, locality: 'MY' })),
     );
     await openApp(page, '/tabs/home');
-    await expect(cards(page)).toHaveCount(10);
+    // The list tells its length; the page holds only the cards near the viewport.
+    const listed = page.locator('ion-content.home-content').getByRole('listitem');
+    await expect(listed.first()).toHaveAttribute('aria-setsize', '10');
     await expect(page.getByText('End of result')).toHaveCount(0);
-    await cards(page).nth(9).scrollIntoViewIfNeeded();
+    await cards(page).last().scrollIntoViewIfNeeded();
     await page.locator('ion-content.home-content').evaluate(async (el) => {
       const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
       await content.scrollToBottom(0);
     });
-    await expect(cards(page)).toHaveCount(13);
+    // All thirteen posts are listed, the newest first, so the first post comes last.
+    await expect(listed.first()).toHaveAttribute('aria-setsize', '13');
+    await expect(page.getByRole('link', { name: /^Post number 1,/ })).toBeVisible();
     await expect(page.getByText('End of result')).toBeVisible();
     const pages = (await searchQueries(service)).map((q) => q.page ?? '1');
     expect(pages).toEqual(['1', '2']);
