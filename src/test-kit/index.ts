@@ -3,13 +3,12 @@
 // rules, and a record of every toast and dispatched action. Mount with `mountIn(kit, Component)`.
 import { IonicVue, toastController } from '@ionic/vue';
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
-// Loaded up front, so a toast's sanitiser is ready within the few ticks a test settles for.
-import 'dompurify';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { i18n } from '@/app/i18n';
 import { registerFormRules } from '@/components/rules';
+import { loadSanitizer } from '@/components/sanitize';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeState } from '@/platform/fake';
 import { createAppStore, key, type ActionName, type AppStore } from '@/store';
@@ -37,6 +36,9 @@ export interface Kit {
 const Blank = { render: () => null };
 
 registerFormRules();
+// Loaded up front, as the shell does during the splash, so toasts and rich texts show within the
+// few ticks a test settles for.
+await loadSanitizer();
 
 /** Every toast shown since the last kit was made (the same list as `kit.toasts`). */
 export const toasts: Toast[] = [];
