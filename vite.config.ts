@@ -3,8 +3,9 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ioniconsPerUse, isIconModule } from './scripts/ioniconsPerUse';
-import { ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers';
+import { ioniconsPerUse, isIconModule } from './scripts/ioniconsPerUse.ts';
+import { ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers.ts';
+import { serviceConnections } from './scripts/serviceConnections.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -101,6 +102,7 @@ export default defineConfig(({ mode }) => {
       ioniconsPerUse(),
       versionFile(version),
       themeColours(),
+      serviceConnections(env.VITE_API_BASE_URL),
       ...webApp(),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },

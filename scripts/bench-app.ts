@@ -260,19 +260,35 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves the built app like a web host: files as they are, every other path gets index.html. */
+// Text a web host sends compressed; pictures and fonts are compressed already.
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+
+/**
+ * Serves the built app like a web host: files as they are (text gzipped for a browser that takes
+ * it, as any host does), every other path gets index.html.
+ */
 function serveApp(dist: string, port: number): Promise<{ server: Server; origin: string }> {
+  const zipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
     let file = normalize(join(dist, path));
     if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dist, 'index.html');
     }
-    response.writeHead(200, {
+    const headers: Record<string, string> = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
-    });
-    response.end(readFileSync(file));
+      vary: 'accept-encoding',
+    };
+    let body: Buffer = readFileSync(file);
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      let packed = zipped.get(file);
+      if (!packed) zipped.set(file, (packed = gzipSync(body)));
+      body = packed;
+      headers['content-encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers);
+    response.end(body);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
@@ -563,6 +579,8 @@ async function lighthouseScores(
       });
       const lhr = answer?.lhr;
       if (!lhr) throw new Error('no report');
+      // BENCH_LIGHTHOUSE_REPORT=<file> keeps the last run's full report, to see where the points go.
+      if (process.env.BENCH_LIGHTHOUSE_REPORT) writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, JSON.stringify(lhr));
       results.push({
         runs: 1,
         performance: lhr.categories.performance?.score ?? 0,

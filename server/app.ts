@@ -157,7 +157,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const readers =
     settings.searchWorkers >= 0
       ? settings.searchWorkers
-      : Math.min(4, Math.max(1, availableParallelism() - 1));
+      : Math.min(8, Math.max(1, availableParallelism() - 1));
   if (settings.db !== ':memory:' && readers > 0) pool = new SearchPool(resolve(settings.db), readers);
 
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });

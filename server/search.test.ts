@@ -141,7 +141,8 @@ describe('search answers', () => {
   it.each([
     [
       'a new post',
-      async (c: Client) => void (await c.post({ title: 'Night Welder', refreshed_at: daysAgo(0) })),
+      async (c: Client) =>
+        void (await c.post({ title: 'Night Welder', category: 'eng', refreshed_at: daysAgo(0) })),
       26,
     ],
     [
@@ -157,9 +158,16 @@ describe('search answers', () => {
       await answer(c, 'locality=MY&keyword=welder&page=2');
       await answer(c, 'locality=MY');
       const before = (await answer(c, 'locality=MY')).meta.total;
+      // Welders 0, 4, ... 24 are engineering; the new post is too, the deleted one is welder 0.
+      const filtered = await answer(c, 'locality=MY&category=eng');
+      expect(filtered.meta.total).toBe(7);
       await change(c);
       expect((await answer(c, 'locality=MY&keyword=welder&page=2')).meta.total).toBe(expected);
       expect((await answer(c, 'locality=MY')).meta.total).toBe(before + expected - 25);
+      const after = await answer(c, 'locality=MY&category=eng');
+      expect(after.meta.total).toBe(7 + expected - 25);
+      expect(after.data.map((d) => d.title).includes('Night Welder')).toBe(expected > 25);
+      expect(after.data.map((d) => d.title).includes('Junior Welder 0')).toBe(expected > 25);
       await c.control('POST', '/reset', { seed: 'empty' });
       await seed(c);
     }

@@ -118,7 +118,7 @@ export function whereClause(q: SearchQuery, now: Date): { sql: string; params: u
 
 const ORDER = 'ORDER BY p.featured DESC, p.refreshed_at DESC, p.id DESC';
 
-/** What one search remembers: its count, and for a keyword search every matching id in order. */
+/** What one search remembers: its count, and for a filtered search every matching id in order. */
 interface Remembered {
   total: number;
   ids: Int32Array | null;
@@ -132,7 +132,7 @@ export interface SearcherOptions {
 
 /**
  * Searches one connection. Statements are prepared once per query shape; a search's count (and a
- * keyword search's ordered matches) is remembered until the database changes, so the next pages and
+ * filtered search's ordered matches) is remembered until the database changes, so the next pages and
  * the same search again walk nothing. A change is noticed through SQLite itself: `data_version` moves
  * when another connection commits, `total_changes()` when this one writes.
  */
@@ -209,9 +209,9 @@ export class Searcher {
     const offset = offsetOf(q.page);
     let entry = this.lookUp(key);
     let ids: number[];
-    if (q.filters.keyword) {
-      // The keyword bounds the matches: one walk lists them all in order, which gives the count
-      // and every page.
+    if (SEARCH_FILTERS.some((name) => q.filters[name])) {
+      // A filter bounds the matches: one walk lists them all in order, which gives the count and
+      // every page, instead of a count and then a walk past the skipped matches for each page.
       if (!entry) {
         const all = this.prepared(`SELECT p.id FROM posts p WHERE ${sql} ${ORDER}`)
           .pluck()
@@ -221,7 +221,7 @@ export class Searcher {
       }
       ids = Array.from(entry.ids!.subarray(offset, offset + PAGE_SIZE));
     } else {
-      // Without one, counting and paging walk the indexes, however many posts a country has.
+      // Browsing a whole country: counting and paging walk the indexes, however many posts it has.
       if (!entry) {
         const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${sql}`)
           .pluck()

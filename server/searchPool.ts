@@ -10,6 +10,8 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+const AFFINITY_ENTRIES = 4096;
+
 // The service runs from its TypeScript sources; this entry brings the loader into the worker.
 const WORKER = new URL('./searchWorker.mjs', import.meta.url);
 
@@ -18,6 +20,8 @@ export class SearchPool {
   private readonly busy = new Map<Worker, Pending>();
   private readonly queue: Pending[] = [];
   private readonly workers: Worker[] = [];
+  // Which worker last ran a search (any page): it has that search's count and matches remembered.
+  private readonly affinity = new Map<string, Worker>();
   private nextId = 1;
   private closed = false;
 
@@ -48,8 +52,16 @@ export class SearchPool {
 
   private dispatch(): void {
     while (this.idle.length > 0 && this.queue.length > 0) {
-      const worker = this.idle.pop()!;
       const job = this.queue.shift()!;
+      // The next page or the same search again goes back to the worker that remembers it, when
+      // that one is free; otherwise any free worker takes it rather than letting it wait.
+      const key = JSON.stringify([job.request.query.locality, job.request.query.filters]);
+      const known = this.affinity.get(key);
+      const at = known ? this.idle.indexOf(known) : -1;
+      const worker = at >= 0 ? this.idle.splice(at, 1)[0] : this.idle.pop()!;
+      this.affinity.delete(key);
+      if (this.affinity.size >= AFFINITY_ENTRIES) this.affinity.delete(this.affinity.keys().next().value!);
+      this.affinity.set(key, worker);
       this.busy.set(worker, job);
       worker.postMessage(job.request);
     }
@@ -75,6 +87,7 @@ export class SearchPool {
     this.workers.splice(at, 1);
     const idle = this.idle.indexOf(worker);
     if (idle >= 0) this.idle.splice(idle, 1);
+    for (const [key, known] of this.affinity) if (known === worker) this.affinity.delete(key);
     job?.reject(error);
     if (this.workers.length === 0) {
       this.closed = true;

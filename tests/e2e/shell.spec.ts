@@ -13,6 +13,27 @@ test.describe('root shell', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
+  test('the splash picture is on screen before any script has run', async ({ page, service }) => {
+    void service;
+    // Hold the scripts back: what shows is the page as it arrived.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const picture = page.getByRole('img', { name: 'Vacanta' });
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    release();
+    // The app's own splash takes its place, then the page area.
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 10_000 });
+    await expect(picture).toHaveCount(0);
+  });
+
   test('going offline shows the connection error, coming back hides it', async ({
     page,
     context,
