@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ioniconsPerUse, isIconModule } from './scripts/ioniconsPerUse.ts';
 import { ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers.ts';
 import { serviceConnections } from './scripts/serviceConnections.ts';
 
@@ -98,6 +99,7 @@ export default defineConfig(({ mode }) => {
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
       }),
       ionicWrappersPerUse(),
+      ioniconsPerUse(),
       versionFile(version),
       themeColours(),
       serviceConnections(env.VITE_API_BASE_URL),
@@ -115,9 +117,10 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no side effects; without this every Ionic component lands in the entry chunk.
-          // The per-wrapper modules of @ionic/vue (see scripts/ionicWrappers.ts) have none either.
+          // The per-wrapper modules of @ionic/vue (see scripts/ionicWrappers.ts) and the per-icon modules
+          // of ionicons (scripts/ioniconsPerUse.ts) have none either.
           moduleSideEffects: (id: string) =>
-            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !isIonicWrapper(id),
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !isIonicWrapper(id) && !isIconModule(id),
         },
       },
     },

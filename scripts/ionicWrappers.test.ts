@@ -16,7 +16,7 @@ describe('one module per Ionic wrapper', () => {
 
   it('exports every name of the package through the facade, each from one place', () => {
     const fromCore = exported(split.core).filter(
-      (n) => n !== 'defineContainer' && n !== 'defineOverlayContainer',
+      (n) => !['defineContainer', 'defineOverlayContainer', 'createController'].includes(n),
     );
     const fromParts = [...split.parts.keys()];
     expect([...fromCore, ...fromParts].sort()).toEqual(exported(source).sort());
@@ -26,9 +26,16 @@ describe('one module per Ionic wrapper', () => {
   it('moves the wrappers a page picks, and keeps those the core itself names', () => {
     for (const name of ['IonSelect', 'IonModal', 'IonInput', 'IonSearchbar'])
       expect(split.parts.has(name), name).toBe(true);
-    for (const name of split.parts.keys()) expect(split.core, name).not.toMatch(new RegExp(`\\b${name}\\b`));
+    // The core still imports Ionic's own controllers under their names; it uses none of them.
+    const core = split.core.replace(/^import \{[^}]*\} from '@ionic\/core\/components';$/m, '');
+    for (const name of split.parts.keys()) expect(core, name).not.toMatch(new RegExp(`\\b${name}\\b`));
     expect(split.parts.has('IonTab')).toBe(false);
     expect(split.parts.get('IonSelect')).toContain("from '@ionic/core/components/ion-select.js'");
+    // The overlay controllers too, each with its component and the core controller it wraps.
+    expect(split.parts.get('toastController')).toContain("from '@ionic/core/components/ion-toast.js'");
+    expect(split.parts.get('toastController')).toContain(
+      "import { toastController as toastController$1 } from '@ionic/core/components';",
+    );
   });
 
   it('refuses a module laid out otherwise', () => {

@@ -35,6 +35,8 @@ export function splitIonicVue(source: string): Split {
     from: string;
     start: number;
     end: number;
+    /** A further import the declaration needs. */
+    extra?: string;
   }
   const found: Declaration[] = [];
   const start = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(/gm;
@@ -54,6 +56,25 @@ export function splitIonicVue(source: string): Split {
     if (!element || !from) throw new Error(`@ionic/vue: no component import for ${m[1]}`);
     found.push({ name: m[1], helper: m[2], text, element, from, start: m.index, end: semicolon + 1 });
   }
+  // The overlay controllers too: each defines its component when first asked for one, so the shell
+  // carries the toast only where a page of the shell shows one.
+  const controller =
+    /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller\$1)(?:, true)?\);$/gm;
+  for (const m of source.matchAll(controller)) {
+    const from = imports.get(m[2]);
+    if (!from) throw new Error(`@ionic/vue: no component import for ${m[1]}`);
+    found.push({
+      name: m[1],
+      helper: 'createController',
+      text: m[0],
+      element: m[2],
+      from,
+      start: m.index,
+      end: m.index + m[0].length,
+      extra: `import { ${m[1]} as ${m[3]} } from '@ionic/core/components';`,
+    });
+  }
+  found.sort((a, b) => a.start - b.start);
   const without = (list: Declaration[]) => {
     let text = '';
     let at = 0;
@@ -65,7 +86,10 @@ export function splitIonicVue(source: string): Split {
   };
   // Wrappers the core's own code names (the tabs look for their tab, for one) stay in the core: a
   // module of their own would import the core that imports it.
-  const rest = without(found).replace(/^export \{ Ion[^}]*\};$/m, '');
+  // (The import of the core controllers names them too, but that is no use of them.)
+  const rest = without(found)
+    .replace(/^export \{ Ion[^}]*\};$/m, '')
+    .replace(/^import \{[^}]*\} from '@ionic\/core\/components';$/m, '');
   const movable = found.filter((d) => !new RegExp(`\\b${d.name}\\b`).test(rest));
   const parts = new Map<string, string>();
   for (const d of movable) {
@@ -74,6 +98,7 @@ export function splitIonicVue(source: string): Split {
       [
         `import { ${d.helper} } from '${CORE}';`,
         `import { defineCustomElement } from '${d.from}';`,
+        ...(d.extra ? [d.extra] : []),
         `export ${d.text.replace(d.element, 'defineCustomElement')}`,
       ].join('\n'),
     );
@@ -82,7 +107,8 @@ export function splitIonicVue(source: string): Split {
   if (
     parts.size < 40 ||
     !/^const defineContainer = /m.test(core) ||
-    !/^const defineOverlayContainer = /m.test(core)
+    !/^const defineOverlayContainer = /m.test(core) ||
+    !/^const createController = /m.test(core)
   )
     throw new Error('@ionic/vue: unexpected module layout');
   // The wrappers leave the core's own export list; the helpers they need join it.
@@ -92,7 +118,7 @@ export function splitIonicVue(source: string): Split {
   const kept = listed[1]
     .split(', ')
     .filter((name) => !parts.has(name))
-    .concat('defineContainer', 'defineOverlayContainer');
+    .concat('defineContainer', 'defineOverlayContainer', 'createController');
   core = core
     .replace(exportList, `export { ${kept.join(', ')} };`)
     .replace(/^\/\/# sourceMappingURL=.*$/m, '');

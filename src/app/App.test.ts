@@ -1,11 +1,10 @@
 import { IonicVue } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceMock } from '@/test-kit/serviceMock';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { http } from '@/service/client';
 import { createAppStore, key } from '@/store';
 import App from './App.vue';
 import { i18n } from './i18n';
@@ -13,12 +12,12 @@ import { i18n } from './i18n';
 const Blank = { render: () => null };
 
 let fake: FakePlatform;
-let service: MockAdapter;
+let service: ServiceMock;
 
 beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
-  service = new MockAdapter(http);
+  service = new ServiceMock();
 });
 afterEach(() => {
   service.restore();

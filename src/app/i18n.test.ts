@@ -382,4 +382,15 @@ describe('selectLocale', () => {
     expect(t('auth.sign_in')).toBe('Sign In');
     expect(label('countries', 'XK')).toBe('Kosovo');
   });
+
+  it('tells a key with a text from one without, through the English fallback too', () => {
+    selectLocale('ms-MY');
+    const { te } = i18n.global;
+    expect([te('countries.MY'), te('countries.ZZ'), te('common.applications'), te('constructor')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
 });

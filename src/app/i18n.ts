@@ -1,49 +1,72 @@
-import { createI18n, type MessageFunction, type MessageResolver, type PathValue } from 'vue-i18n';
+import { inject, ref, type App, type InjectionKey, type Ref } from 'vue';
 import type { MessageTree } from '@/data/codeTable';
 import { en } from '@/data/catalogue';
 
-type CompiledTree = { [key: string]: MessageFunction<string> | CompiledTree };
+// The app's texts are plain literals keyed by dotted paths, with one English catalogue and English as
+// the fallback. A keyed lookup is all they need, so the app carries this small localiser instead of
+// a message-format library: no text is ever parsed, and `{ } @ $ |` in a text stay as written.
 
-// vue-i18n reads `{ } @ $ |` in a text as message syntax, and catalogue texts hold e-mail addresses,
-// "F&B" and the like. They carry no placeholders, so each text becomes a function that returns it as
-// written; vue-i18n runs message functions without compiling anything.
-function literalMessages(tree: MessageTree): CompiledTree {
-  const compiled: CompiledTree = Object.create(null) as CompiledTree;
-  for (const [key, value] of Object.entries(tree)) {
-    compiled[key] = typeof value === 'string' ? () => value : literalMessages(value);
-  }
-  return compiled;
+const FALLBACK = 'en';
+
+export interface Composer {
+  /** The current locale; switching it re-renders every text shown. */
+  locale: Ref<string>;
+  /** The text of a key in the current locale, else in English, else ''. */
+  t(key: string): string;
+  /** Whether the key has a text (in the current locale or in English). */
+  te(key: string): boolean;
 }
 
-// Keys are plain dotted paths. Walking own members only keeps a code from outside ("constructor",
-// "__proto__") away from inherited members, and lets a table's empty code ('post_type.') resolve.
-const resolvePath: MessageResolver = (tree, path) => {
+export interface Localiser {
+  global: Composer;
+  install(app: App): void;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: Composer['t'];
+    $te: Composer['te'];
+  }
+}
+
+const COMPOSER: InjectionKey<Composer> = Symbol('localiser');
+
+// Walking own members only keeps a code from outside ("constructor", "__proto__") away from
+// inherited members, and lets a table's empty code ('post_type.') resolve.
+function lookup(tree: MessageTree | undefined, key: string): string | null {
   let node: unknown = tree;
-  for (const segment of path.split('.')) {
+  for (const segment of key.split('.')) {
     if (node === null || typeof node !== 'object' || !Object.hasOwn(node, segment)) return null;
     node = (node as Record<string, unknown>)[segment];
   }
-  return node as PathValue;
-};
+  return typeof node === 'string' ? node : null;
+}
 
 /** Creates a localiser over the given catalogues with the app's rules; `i18n` below is the app's one. */
-export function createAppI18n(catalogues: Record<string, MessageTree>) {
-  const messages: Record<string, CompiledTree> = {};
-  for (const [locale, tree] of Object.entries(catalogues)) messages[locale] = literalMessages(tree);
-  return createI18n({
-    legacy: false,
-    locale: 'en',
-    fallbackLocale: 'en',
-    messages,
-    messageResolver: resolvePath,
-    // A key without a text shows as nothing rather than as the key itself.
-    missing: () => '',
-    missingWarn: false,
-    fallbackWarn: false,
-  });
+export function createAppI18n(catalogues: Record<string, MessageTree>): Localiser {
+  const locale = ref(FALLBACK);
+  const find = (key: string) => lookup(catalogues[locale.value], key) ?? lookup(catalogues[FALLBACK], key);
+  const global: Composer = {
+    locale,
+    t: (key) => find(key) ?? '',
+    te: (key) => find(key) !== null,
+  };
+  return {
+    global,
+    install(app) {
+      app.config.globalProperties.$t = global.t;
+      app.config.globalProperties.$te = global.te;
+      app.provide(COMPOSER, global);
+    },
+  };
 }
 
 export const i18n = createAppI18n({ en });
+
+/** The localiser of the app a component runs in (the app's own one where none was installed). */
+export function useI18n(): Composer {
+  return inject(COMPOSER, i18n.global);
+}
 
 /** The text of a message key in the current locale (falling back to English), or '' when it has none. */
 export function t(key: string): string {

@@ -1,17 +1,17 @@
-import MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceMock } from '@/test-kit/serviceMock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { http, setTokenSource } from '@/service/client';
+import { setTokenSource } from '@/service/client';
 import { createAppStore } from '@/store';
 import { applyDarkMode, checkVersion, PERMISSION_DENIED, restoreSession, setupPush } from './startup';
 
-let mock: MockAdapter;
+let mock: ServiceMock;
 let fake: FakePlatform;
 const TOKEN = `h.${Buffer.from(JSON.stringify({ sub: 5, username: 'Ana', exp: 2 })).toString('base64url')}.s`;
 
 beforeEach(() => {
-  mock = new MockAdapter(http);
+  mock = new ServiceMock();
   fake = createFakePlatform();
   installPlatform(fake);
 });

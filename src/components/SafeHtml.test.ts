@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import SafeHtml from './SafeHtml.vue';
-import { sanitizeInline } from './sanitize';
+import { loadSanitizer, sanitizeInline } from './sanitize';
+
+beforeAll(loadSanitizer);
 
 function render(html: unknown, tag?: string, textOnly = false) {
   return mount(SafeHtml, { props: { html: html as string, textOnly, ...(tag ? { tag } : {}) } });
@@ -103,5 +106,31 @@ describe('toast markup', () => {
     ['<strong onclick="x()">bold</strong>', '<strong>bold</strong>'],
   ])('%s → %s', (input, output) => {
     expect(sanitizeInline(input)).toBe(output);
+  });
+});
+
+describe('before the sanitiser has arrived', () => {
+  async function fresh() {
+    vi.resetModules();
+    return {
+      sanitize: await import('./sanitize'),
+      SafeHtml: (await import('./SafeHtml.vue')).default,
+    };
+  }
+
+  it('shows nothing of rich text, then the sanitised text once it is there', async () => {
+    const { sanitize, SafeHtml: Fresh } = await fresh();
+    const wrapper = mount(Fresh, { props: { html: '<b>Hi</b><img src=x onerror="alert(1)">' } });
+    expect(wrapper.html()).toBe('<div></div>');
+    await sanitize.loadSanitizer();
+    await nextTick();
+    expect(wrapper.html()).toBe('<div><b>Hi</b><img src="x" alt=""></div>');
+  });
+
+  it('gives a toast its message as escaped plain text', async () => {
+    const { sanitize } = await fresh();
+    expect(sanitize.sanitizeInline('<b>Saved</b> &lt;script&gt;<img src=x onerror="alert(1)">')).toBe(
+      'Saved &lt;script&gt;',
+    );
   });
 });

@@ -1,4 +1,5 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import type { DOMPurify } from 'dompurify';
+import { shallowRef } from 'vue';
 
 // Rich text from the service and the catalogue may only format text and link out: no scripts,
 // styles, forms or embedded frames, and links only to web pages, mail and telephone.
@@ -21,12 +22,14 @@ const FORBID_TAGS = [
   'base',
 ];
 
-let purifier: DOMPurify | null = null;
+// DOMPurify loads apart from the start bundle: the shell fetches it while the splash shows, and the
+// first use fetches it otherwise. Until it is there, rich text renders as nothing (never unsanitised);
+// the ref makes every SafeHtml render again once it arrives.
+const purifier = shallowRef<DOMPurify | null>(null);
+let loading: Promise<void> | null = null;
 
-function instance(): DOMPurify {
-  if (purifier) return purifier;
+function configure(created: DOMPurify): DOMPurify {
   // A private instance, so the hook below applies to this component's output only.
-  const created = createDOMPurify(window);
   created.addHook('afterSanitizeAttributes', (node) => {
     // A picture in service text says nothing we know of; without a text it is decoration.
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
@@ -40,8 +43,40 @@ function instance(): DOMPurify {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   });
-  purifier = created;
   return created;
+}
+
+/** Fetches the sanitiser once; a failed fetch (offline, say) is tried again on the next use. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      purifier.value = configure(module.default(window));
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function instance(): DOMPurify | null {
+  if (!purifier.value) loadSanitizer().catch(() => undefined);
+  return purifier.value;
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** The text of some markup, escaped so that it shows as text wherever it is put. */
+function plainText(html: string): string {
+  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 /** Sanitised HTML for `SafeHtml`; anything that is not text (null, a number) becomes its plain form. */
@@ -49,16 +84,19 @@ export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
   const text = typeof html === 'string' ? html : String(html);
   if (text === '') return '';
-  return instance().sanitize(text, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR: ['style'],
-  });
+  return (
+    instance()?.sanitize(text, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR: ['style'] }) ?? ''
+  );
 }
 
-/** A toast's message: bold, italic and line breaks survive; every other tag and attribute goes. */
+/**
+ * A toast's message: bold, italic and line breaks survive; every other tag and attribute goes. Without
+ * the sanitiser (it could not be fetched) the message shows as its plain text.
+ */
 export function sanitizeInline(html: string): string {
-  return instance().sanitize(html, { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br'], ALLOWED_ATTR: [] });
+  const sanitizer = instance();
+  if (!sanitizer) return plainText(html);
+  return sanitizer.sanitize(html, { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br'], ALLOWED_ATTR: [] });
 }
 
 /** Formatted text only: lists, paragraphs and emphasis survive; pictures, links and the rest go. */
@@ -66,8 +104,10 @@ export function sanitizeTextOnly(html: unknown): string {
   if (html === null || html === undefined) return '';
   const text = typeof html === 'string' ? html : String(html);
   if (text === '') return '';
-  return instance().sanitize(text, {
-    ALLOWED_TAGS: ['ul', 'ol', 'li', 'p', 'br', 'b', 'strong', 'i', 'em', 'span', 'div'],
-    ALLOWED_ATTR: [],
-  });
+  return (
+    instance()?.sanitize(text, {
+      ALLOWED_TAGS: ['ul', 'ol', 'li', 'p', 'br', 'b', 'strong', 'i', 'em', 'span', 'div'],
+      ALLOWED_ATTR: [],
+    }) ?? ''
+  );
 }

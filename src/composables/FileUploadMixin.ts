@@ -1,6 +1,6 @@
 // Photo and résumé uploads. Photos are scaled down and sent as JPEG data URL text (the part
 // `filename`); résumés go as chosen (the file part `resume`). Both raise the page loader.
-import { useI18n } from 'vue-i18n';
+import { useI18n } from '@/app/i18n';
 import { useErrorReport } from '@/composables/errorReport';
 import type { ResumeFile, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';

@@ -2,7 +2,7 @@
 import { toastController } from '@ionic/vue';
 import { ref, type Ref } from 'vue';
 import { t } from '@/app/i18n';
-import { sanitizeInline } from '@/components/sanitize';
+import { loadSanitizer, sanitizeInline } from '@/components/sanitize';
 import { platform } from '@/platform';
 import { mapFailure, type FailureEffects } from '@/service/failures';
 import { useStore } from '@/store';
@@ -11,6 +11,8 @@ export type ToastColour = 'success' | 'danger' | 'dark';
 
 /** Shows a message as a 2 s toast at the top; bold markup survives, anything else is stripped. */
 export async function responseHandler(message: string, colour: ToastColour = 'dark'): Promise<void> {
+  // Fetched while the splash shows; should that have failed, the toast still comes, as plain text.
+  await loadSanitizer().catch(() => undefined);
   const toast = await toastController.create({
     message: sanitizeInline(message),
     duration: 2000,

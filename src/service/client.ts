@@ -1,4 +1,3 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { config } from '@/config';
 import type { ServiceFailure, ServiceResponse } from './records';
 
@@ -7,34 +6,32 @@ export type TokenSource = () => string;
 
 let tokenSource: TokenSource = () => '';
 
+/** The service's address, ending in one "/"; request paths are relative to it. */
+export const baseURL = config.apiBaseURL.replace(/\/+$/, '') + '/';
+
+/** Sends one request; the app's is the browser's `fetch`, and tests put a mocked service in its place. */
+export type Transport = (
+  url: string,
+  init: RequestInit & { headers: Record<string, string> },
+) => Promise<Response>;
+
+export const http: { transport: Transport } = { transport: (url, init) => fetch(url, init) };
+
 /** Stands for a body that is not JSON (a cut-off answer, a captive portal's page). */
 const UNREADABLE = Symbol('unreadable body');
 
 /**
- * axios hands an unparsable body on as its raw text, so a broken answer would pass for a success
- * whose records are simply missing ("no posts"). It is marked here and turned into a failure below.
+ * An unparsable body is marked rather than handed on as text, so a broken answer cannot pass for a
+ * success whose records are simply missing ("no posts"); it is turned into a failure below.
  */
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data.trim() === '') return data;
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return text;
   try {
-    return JSON.parse(data);
+    return JSON.parse(text) as unknown;
   } catch {
     return UNREADABLE;
   }
 }
-
-export const http: AxiosInstance = axios.create({
-  baseURL: config.apiBaseURL.replace(/\/+$/, '') + '/',
-  headers: { common: { 'Access-Control-Allow-Origin': '*' } },
-  // Waits until the request completes or fails; the app never retries on its own.
-  timeout: 0,
-  transformResponse: [parseBody],
-});
-
-http.interceptors.request.use((request) => {
-  request.headers.set('Authorization', `Bearer ${tokenSource()}`);
-  return request;
-});
 
 /** Start-up hands the client the session module's token reader. */
 export function setTokenSource(source: TokenSource): void {
@@ -53,39 +50,55 @@ export function path(base: string, ...segments: (string | number)[]): string {
   return [base, ...segments.map((s) => encodeURIComponent(String(s)))].join('/');
 }
 
-function toFailure(error: unknown): ServiceFailure {
-  if (isAxiosError(error)) {
-    const status = error.response?.status;
-    const code = error.code ?? (status && status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : undefined);
-    const failure: ServiceFailure = {
-      code: code ?? (status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK'),
-      message: error.message,
-    };
-    if (error.response) {
-      const data: unknown = error.response.data;
-      failure.response = { status: error.response.status, data: data === UNREADABLE ? null : data };
-    }
-    return failure;
-  }
-  return { message: error instanceof Error ? error.message : String(error) };
+function failure(message: string, code: string, status?: number, data?: unknown): ServiceFailure {
+  const made: ServiceFailure = { code, message };
+  if (status !== undefined) made.response = { status, data: data === UNREADABLE ? null : data };
+  return made;
 }
 
-async function send<T>(request: AxiosRequestConfig): Promise<ServiceResponse<T>> {
-  let response: AxiosResponse<T>;
+interface Request {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+}
+
+async function send<T>({ method, url, body }: Request): Promise<ServiceResponse<T>> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json, text/plain, */*',
+    'Access-Control-Allow-Origin': '*',
+    Authorization: `Bearer ${tokenSource()}`,
+  };
+  let payload: BodyInit | undefined;
+  // A form goes as it is: the browser writes the multipart type line and boundary itself.
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    payload = JSON.stringify(body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const address = /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? url : baseURL + url.replace(/^\/+/, '');
+  let response: Response;
+  let data: unknown;
   try {
-    response = await http.request<T>(request);
-  } catch (error) {
-    throw toFailure(error);
+    // Waits until the request completes or fails; the app never retries on its own.
+    response = await http.transport(address, { method, headers, body: payload });
+    data = parseBody(await response.text());
+  } catch {
+    // No answer, or one cut off on the way: the same to the user.
+    throw failure('Network Error', 'ERR_NETWORK');
   }
-  if ((response.data as unknown) === UNREADABLE) {
-    const failure: ServiceFailure = {
-      code: 'ERR_BAD_RESPONSE',
-      message: 'The service answered with a body that is not JSON',
-      response: { status: response.status, data: null },
-    };
-    throw failure;
+  const { status } = response;
+  if (status < 200 || status >= 300) {
+    throw failure(
+      `Request failed with status code ${status}`,
+      status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+      status,
+      data,
+    );
   }
-  return { status: response.status, data: response.data };
+  if (data === UNREADABLE) {
+    throw failure('The service answered with a body that is not JSON', 'ERR_BAD_RESPONSE', status, null);
+  }
+  return { status, data: data as T };
 }
 
 export const api = {
@@ -93,10 +106,10 @@ export const api = {
     return send<T>({ method: 'GET', url });
   },
   post<T>(url: string, body?: unknown): Promise<ServiceResponse<T>> {
-    return send<T>({ method: 'POST', url, data: body });
+    return send<T>({ method: 'POST', url, body });
   },
   /** Multipart upload: the browser writes the type line and boundary itself. */
   upload<T>(url: string, form: FormData): Promise<ServiceResponse<T>> {
-    return send<T>({ method: 'POST', url, data: form, headers: { 'Content-Type': undefined } });
+    return send<T>({ method: 'POST', url, body: form });
   },
 };

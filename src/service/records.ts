@@ -8,7 +8,7 @@ export interface ServiceResponse<T = unknown> {
   data: T;
 }
 
-/** A failed call: axios' failure object, reduced to what the app reads. */
+/** A failed call, as the service client reports it. */
 export interface ServiceFailure {
   code?: string;
   message: string;

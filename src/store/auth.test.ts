@@ -1,19 +1,19 @@
-import MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceMock } from '@/test-kit/serviceMock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { http, setTokenSource } from '@/service/client';
+import { setTokenSource } from '@/service/client';
 import type { LoginPayload, LoginStatus, RegisterPayload } from './auth';
 import { createAppStore } from './index';
 
-let mock: MockAdapter;
+let mock: ServiceMock;
 let fake: FakePlatform;
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const TOKEN = `h.${b64url({ sub: 42, username: 'Siti Nur', exp: 1900000000 })}.s`;
 
 beforeEach(() => {
-  mock = new MockAdapter(http);
+  mock = new ServiceMock();
   fake = createFakePlatform();
   installPlatform(fake);
 });

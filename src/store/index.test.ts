@@ -1,15 +1,15 @@
-import MockAdapter from 'axios-mock-adapter';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceMock } from '@/test-kit/serviceMock';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { http, setTokenSource } from '@/service/client';
+import { setTokenSource } from '@/service/client';
 import { createAppStore, initialRootState, searchQuery, type ActionName } from './index';
 
-let mock: MockAdapter;
+let mock: ServiceMock;
 let fake: FakePlatform;
 
 beforeEach(() => {
-  mock = new MockAdapter(http);
+  mock = new ServiceMock();
   fake = createFakePlatform();
   installPlatform(fake);
 });

@@ -3,18 +3,16 @@
 // rules, and a record of every toast and dispatched action. Mount with `mountIn(kit, Component)`.
 import { IonicVue, toastController } from '@ionic/vue';
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
-import MockAdapter from 'axios-mock-adapter';
-// Loaded up front, so a toast's sanitiser is ready within the few ticks a test settles for.
-import 'dompurify';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { i18n } from '@/app/i18n';
 import { registerFormRules } from '@/components/rules';
+import { loadSanitizer } from '@/components/sanitize';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeState } from '@/platform/fake';
-import { http } from '@/service/client';
 import { createAppStore, key, type ActionName, type AppStore } from '@/store';
+import { ServiceMock } from './serviceMock';
 
 export * from './fixtures';
 export * from './queries';
@@ -28,7 +26,7 @@ export interface Kit {
   store: AppStore;
   fake: FakePlatform;
   router: Router;
-  service: MockAdapter;
+  service: ServiceMock;
   /** Every action dispatched, in order, with its payload. */
   dispatched: { type: string; payload: unknown }[];
   /** Every toast shown since the kit was made, with the markup it was given. */
@@ -38,6 +36,9 @@ export interface Kit {
 const Blank = { render: () => null };
 
 registerFormRules();
+// Loaded up front, as the shell does during the splash, so toasts and rich texts show within the
+// few ticks a test settles for.
+await loadSanitizer();
 
 /** Every toast shown since the last kit was made (the same list as `kit.toasts`). */
 export const toasts: Toast[] = [];
@@ -72,7 +73,7 @@ export function createKit(options: { token?: string; platform?: Partial<FakeStat
       { path: '/:rest(.*)*', component: Blank },
     ],
   });
-  const service = new MockAdapter(http);
+  const service = new ServiceMock();
   return { store, fake, router, service, dispatched, toasts };
 }
 

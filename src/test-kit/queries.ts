@@ -1,6 +1,6 @@
 // Finding and driving what a test mounted, by the names users see where Ionic allows it.
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils';
-import type MockAdapter from 'axios-mock-adapter';
+import type { ServiceMock } from './serviceMock';
 import { vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 
@@ -73,7 +73,7 @@ export async function typeInto(wrapper: VueWrapper, name: string, value: string)
 }
 
 /** The URL of every request the mocked service received, by method, in order. */
-export function requestsOf(service: MockAdapter, method: 'get' | 'post'): string[] {
+export function requestsOf(service: ServiceMock, method: 'get' | 'post'): string[] {
   return service.history[method].map((request) => String(request.url));
 }
 

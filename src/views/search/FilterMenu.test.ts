@@ -17,7 +17,12 @@ afterEach(() => {
 });
 
 async function openSheet(kit: Kit) {
+  // The sheet reads the stored country as it presents; a choice made before that would be overwritten.
+  const presenting = new Promise((resolve) =>
+    document.addEventListener('ionModalWillPresent', resolve, { once: true }),
+  );
   wrapper = mountIn(kit, FilterMenu, { props: { isOpen: true } });
+  await presenting;
   await vi.waitFor(() => expect(document.querySelector('[data-testid="filter-apply"]')).not.toBeNull());
   await settle();
 }
