@@ -111,12 +111,17 @@ describe('a list outside a scrolling page', () => {
 describe('a list in a scrolling page', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', NoResizeObserver));
 
-  it('draws the cards near the viewport only, and follows the scroll', async () => {
+  it('draws the whole list at first, then the cards near the viewport only, following the scroll', async () => {
     const page = fakeContent();
     wrapper = mountList(page.content);
     await settleFrames();
-    // 500 px of 100 px cards, and two more below; further down, one more above as well.
-    expect(drawn(wrapper)).toEqual(['Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6', 'Card 7']);
+    expect(drawn(wrapper)).toHaveLength(100);
+    // The first scroll (or the browser's first idle moment) brings the window: 500 px of 100 px
+    // cards and two more below; further down, one more above as well.
+    page.scrollTo(0);
+    await vi.waitFor(() =>
+      expect(drawn(wrapper!)).toEqual(['Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6', 'Card 7']),
+    );
     expect((wrapper.find('.virtual-list').element as HTMLElement).style.height).toBe(`${100 * 100 + 20}px`);
 
     page.scrollTo(5000);
@@ -141,6 +146,7 @@ describe('a list in a scrolling page', () => {
     wrapper = mountList(page.content);
     await settleFrames();
     page.scrollTo(5000);
+    await vi.waitFor(() => expect(drawn(wrapper!)).toHaveLength(8));
     await settleFrames();
     const before = drawn(wrapper);
     page.hide();

@@ -1,16 +1,13 @@
 // The long lists of the tabs keep only the cards near the viewport in the page. They scroll with
 // their `ion-content` (its own scroll element, so the refresher, the infinite scroll and the
 // scroll-to-top button work as before) and measure each card, since cards differ in height.
-import {
-  measureElement as measuredSize,
-  observeElementOffset,
-  observeElementRect,
-  useVirtualizer,
-  type Range,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/vue-virtual';
+// The virtualizer loads once the first cards are on screen (when the browser is idle, or at the
+// first scroll): the first page is drawn whole, and the code stays out of the way of the start.
+import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/vue-virtual';
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+
+type Library = typeof import('@tanstack/vue-virtual');
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 
 export type RowKey = string | number;
 
@@ -83,60 +80,102 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     if (rounded !== offset.value) offset.value = rounded;
   }
 
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
-    computed(() => {
-      const list = items.value;
-      const margin = offset.value;
-      const focus = focused.value;
-      return {
-        count: list.length,
-        getScrollElement: () => scroller.value,
-        estimateSize: () => estimate,
-        overscan: Math.max(overscan.above, overscan.below),
-        scrollMargin: margin,
-        getItemKey: (index: number) => keyOf(list[index], index),
-        rangeExtractor: (range: Range) => rowsToDraw(range, overscan, focus),
-        // A hidden page (the details on top, another tab) reads as 0 high and scrolled to the top.
-        // The list keeps its cards and place meanwhile, so it comes back as it was left, and the
-        // browser's own restored scroll position is not undone by an adjustment from the top.
-        observeElementRect: (
-          instance: Virtualizer<HTMLElement, HTMLElement>,
-          report: (rect: { width: number; height: number }) => void,
-        ) =>
-          observeElementRect(instance, (rect) => {
-            if (rect.height === 0) return;
-            report(rect);
-            measureOffset();
-          }),
-        observeElementOffset: (
-          instance: Virtualizer<HTMLElement, HTMLElement>,
-          report: (offset: number, isScrolling: boolean) => void,
-        ) =>
-          observeElementOffset(instance, (at, isScrolling) => {
-            if (!isHidden(instance.scrollElement)) report(at, isScrolling);
-          }),
-        measureElement: (
-          element: HTMLElement,
-          entry: ResizeObserverEntry | undefined,
-          instance: Virtualizer<HTMLElement, HTMLElement>,
-        ) => {
-          const index = instance.indexFromElement(element);
-          const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
-          return keptSize(measuredSize(element, entry, instance), known, estimate);
-        },
-      };
-    }),
-  );
+  function optionsOf(library: Library): VirtualizerOptions<HTMLElement, HTMLElement> {
+    const list = items.value;
+    const margin = offset.value;
+    const focus = focused.value;
+    return {
+      count: list.length,
+      getScrollElement: () => scroller.value,
+      // It may start after the list has been scrolled (the first scroll starts it).
+      initialOffset: () => scroller.value?.scrollTop ?? 0,
+      estimateSize: () => estimate,
+      overscan: Math.max(overscan.above, overscan.below),
+      scrollMargin: margin,
+      getItemKey: (index: number) => keyOf(list[index], index),
+      rangeExtractor: (range: Range) => rowsToDraw(range, overscan, focus),
+      scrollToFn: library.elementScroll,
+      onChange: () => {
+        version.value += 1;
+      },
+      // A hidden page (the details on top, another tab) reads as 0 high and scrolled to the top.
+      // The list keeps its cards and place meanwhile, so it comes back as it was left, and the
+      // browser's own restored scroll position is not undone by an adjustment from the top.
+      observeElementRect: (
+        instance: ListVirtualizer,
+        report: (rect: { width: number; height: number }) => void,
+      ) =>
+        library.observeElementRect(instance, (rect) => {
+          if (rect.height === 0) return;
+          report(rect);
+          measureOffset();
+        }),
+      observeElementOffset: (
+        instance: ListVirtualizer,
+        report: (offset: number, isScrolling: boolean) => void,
+      ) =>
+        library.observeElementOffset(instance, (at, isScrolling) => {
+          if (!isHidden(instance.scrollElement)) report(at, isScrolling);
+        }),
+      measureElement: (
+        element: HTMLElement,
+        entry: ResizeObserverEntry | undefined,
+        instance: ListVirtualizer,
+      ) => {
+        const index = instance.indexFromElement(element);
+        const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+        return keptSize(library.measureElement(element, entry, instance), known, estimate);
+      },
+    };
+  }
 
-  /** False until the scroll element is known (and in a page without layout, like a unit test). */
-  const isVirtual = computed(() => scroller.value !== null);
-  const rows = computed<VirtualItem[]>(() => (isVirtual.value ? virtualizer.value.getVirtualItems() : []));
-  const totalSize = computed(() => virtualizer.value.getTotalSize());
+  const virtualizer = shallowRef<ListVirtualizer | null>(null);
+  /** Bumped whenever the virtualizer has moved or measured, so the rows are read again. */
+  const version = ref(0);
+  let started = false;
+  let unmounted = false;
+  const stops: (() => void)[] = [];
+
+  async function start(): Promise<void> {
+    if (started || unmounted) return;
+    started = true;
+    const library = await import('@tanstack/vue-virtual').catch(() => null);
+    // Without it the list stays drawn whole, as on a page without layout.
+    if (!library || unmounted || !scroller.value) return;
+    const instance = new library.Virtualizer(optionsOf(library));
+    stops.push(instance._didMount());
+    instance._willUpdate();
+    stops.push(
+      watch(
+        () => optionsOf(library),
+        (next) => {
+          instance.setOptions(next);
+          instance._willUpdate();
+          version.value += 1;
+        },
+      ),
+    );
+    virtualizer.value = instance;
+  }
+
+  /** False until the virtualizer runs (and in a page without layout, like a unit test). */
+  const isVirtual = computed(() => virtualizer.value !== null);
+  /** The rows to draw: a window of the list, or the whole list until the virtualizer runs. */
+  const rows = computed<Pick<VirtualItem, 'index' | 'key' | 'start'>[]>(() => {
+    void version.value;
+    const instance = virtualizer.value;
+    if (instance) return instance.getVirtualItems();
+    return items.value.map((item, index) => ({ index, key: keyOf(item, index), start: 0 }));
+  });
+  const totalSize = computed(() => {
+    void version.value;
+    return virtualizer.value?.getTotalSize() ?? 0;
+  });
 
   // Called with the row's element when drawn and with null when it goes, which lets the
   // virtualizer forget the rows no longer in the page (it would keep them alive otherwise).
   function measure(element: unknown): void {
-    virtualizer.value.measureElement(element instanceof HTMLElement ? element : null);
+    virtualizer.value?.measureElement(element instanceof HTMLElement ? element : null);
   }
 
   function onFocusIn(event: FocusEvent): void {
@@ -150,7 +189,6 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     if (!next || !root.value?.contains(next)) focused.value = null;
   }
 
-  let unmounted = false;
   onMounted(async () => {
     const content = scrollingContent(root.value);
     if (!content || typeof window.ResizeObserver === 'undefined') return;
@@ -158,9 +196,20 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     if (unmounted || !element) return;
     scroller.value = element;
     measureOffset();
+    const begin = () => void start();
+    element.addEventListener('scroll', begin, { once: true, passive: true });
+    stops.push(() => element.removeEventListener('scroll', begin));
+    if (typeof window.requestIdleCallback === 'function') {
+      const idle = window.requestIdleCallback(begin, { timeout: 2000 });
+      stops.push(() => window.cancelIdleCallback(idle));
+    } else {
+      const timer = window.setTimeout(begin, 500);
+      stops.push(() => window.clearTimeout(timer));
+    }
   });
   onBeforeUnmount(() => {
     unmounted = true;
+    stops.forEach((stop) => stop());
   });
 
   // New records may come with a new heading above the list (chips, a count): measure again.
