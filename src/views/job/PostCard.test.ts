@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { MaybePost } from '@/service/records';
@@ -137,6 +137,18 @@ describe('what a card shows', () => {
     ]);
   });
 
+  it("asks for the first card's banner first, and only that one", async () => {
+    const [one, two] = [makePost({ id: 1 }), makePost({ id: 2 })];
+    await render([one, two]);
+    const priorities = () =>
+      cards().map((card) => card.get('.post-card__banner-img').attributes('fetchpriority'));
+    expect(priorities()).toEqual(['high', undefined]);
+    // A new first post (a refresh, a new search) takes it over.
+    await wrapper!.setProps({ list: [two, one] });
+    expect(priorities()).toEqual(['high', undefined]);
+    expect(cards()[0].get('a').text()).toBe(two.title);
+  });
+
   it('a banner that fails falls back once to the category picture', async () => {
     await render([makePost({ banner_url: 'https://cdn.example/a b.png' })]);
     const img = () => cards()[0].get('.post-card__banner-img');
@@ -173,14 +185,17 @@ describe('names for assistive technology', () => {
     expect(visible.textContent?.trim()).toBe('Quick Apply');
     expect(apply.get('[aria-hidden="true"]').text()).toBe('Quick Apply');
 
-    // Ionic hands the state on to the native button inside, once it has loaded.
+    // Ionic hands the state on to the native button inside, once it has loaded, and again on its
+    // next render after the saved list arrives.
     const pressed = (h: ReturnType<typeof heartOf>) =>
       h.element.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed') ??
       h.attributes('aria-pressed');
-    expect([heartOf(0), heartOf(1)].map((h) => [nameOf(h), pressed(h)])).toEqual([
-      ['Save: Staff Nurse', 'false'],
-      ['Save: Interior Designer', 'true'],
-    ]);
+    await vi.waitFor(() =>
+      expect([heartOf(0), heartOf(1)].map((h) => [nameOf(h), pressed(h)])).toEqual([
+        ['Save: Staff Nurse', 'false'],
+        ['Save: Interior Designer', 'true'],
+      ]),
+    );
   });
 });
 
