@@ -116,7 +116,7 @@ describe('a list in a scrolling page', () => {
     wrapper = mountList(page.content);
     await settleFrames();
     expect(drawn(wrapper)).toHaveLength(100);
-    // The first scroll (or the browser's first idle moment) brings the window: 500 px of 100 px
+    // The first scroll brings the window: 500 px of 100 px
     // cards and two more below; further down, one more above as well.
     page.scrollTo(0);
     await vi.waitFor(() =>

@@ -1,8 +1,8 @@
 // The long lists of the tabs keep only the cards near the viewport in the page. They scroll with
 // their `ion-content` (its own scroll element, so the refresher, the infinite scroll and the
 // scroll-to-top button work as before) and measure each card, since cards differ in height.
-// The virtualizer loads once the first cards are on screen (when the browser is idle, or at the
-// first scroll): the first page is drawn whole, and the code stays out of the way of the start.
+// The virtualizer starts at the list's first scroll: until then the first page is drawn whole, and
+// the start of the app carries none of its work. Its code is fetched when the browser is idle.
 import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/vue-virtual';
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 
@@ -89,7 +89,7 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
       getScrollElement: () => scroller.value,
       // It may start after the list has been scrolled (the first scroll starts it).
       initialOffset: () => scroller.value?.scrollTop ?? 0,
-      estimateSize: () => estimate,
+      estimateSize: (index: number) => drawnSizes.get(keyOf(list[index], index)) ?? estimate,
       overscan: Math.max(overscan.above, overscan.below),
       scrollMargin: margin,
       getItemKey: (index: number) => keyOf(list[index], index),
@@ -129,6 +129,19 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     };
   }
 
+  // The heights of the rows drawn whole before the window started: the window lays them out where
+  // they already are, so starting it under the user's first scroll moves nothing.
+  const drawnSizes = new Map<RowKey, number>();
+  function keepDrawnSizes(): void {
+    const list = items.value;
+    for (const row of root.value?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []) {
+      const index = Number(row.dataset.index);
+      const height = Math.round(row.getBoundingClientRect().height);
+      if (Number.isInteger(index) && index < list.length && height > 0)
+        drawnSizes.set(keyOf(list[index], index), height);
+    }
+  }
+
   const virtualizer = shallowRef<ListVirtualizer | null>(null);
   /** Bumped whenever the virtualizer has moved or measured, so the rows are read again. */
   const version = ref(0);
@@ -142,6 +155,7 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     const library = await import('@tanstack/vue-virtual').catch(() => null);
     // Without it the list stays drawn whole, as on a page without layout.
     if (!library || unmounted || !scroller.value) return;
+    keepDrawnSizes();
     const instance = new library.Virtualizer(optionsOf(library));
     stops.push(instance._didMount());
     instance._willUpdate();
@@ -196,15 +210,13 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     if (unmounted || !element) return;
     scroller.value = element;
     measureOffset();
+    // The window only matters once the list is scrolled: until then the first page is all there is.
     const begin = () => void start();
     element.addEventListener('scroll', begin, { once: true, passive: true });
     stops.push(() => element.removeEventListener('scroll', begin));
     if (typeof window.requestIdleCallback === 'function') {
-      const idle = window.requestIdleCallback(begin, { timeout: 2000 });
+      const idle = window.requestIdleCallback(() => void import('@tanstack/vue-virtual').catch(() => null));
       stops.push(() => window.cancelIdleCallback(idle));
-    } else {
-      const timer = window.setTimeout(begin, 500);
-      stops.push(() => window.clearTimeout(timer));
     }
   });
   onBeforeUnmount(() => {
