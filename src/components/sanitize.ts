@@ -73,10 +73,14 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
+/** Text made safe inside markup and inside a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
 /** The text of some markup, escaped so that it shows as text wherever it is put. */
 function plainText(html: string): string {
-  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return escapeHtml(new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '');
 }
 
 /** Sanitised HTML for `SafeHtml`; anything that is not text (null, a number) becomes its plain form. */

@@ -2,7 +2,7 @@
 // their `ion-content` (its own scroll element, so the refresher, the infinite scroll and the
 // scroll-to-top button work as before) and measure each card, since cards differ in height.
 // The virtualizer starts at the list's first scroll: until then the first page is drawn whole, and
-// the start of the app carries none of its work. Its code is fetched when the browser is idle.
+// the start of the app carries none of its work. The shell fetches its code when the browser is idle.
 import type { Range, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/vue-virtual';
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 
@@ -214,10 +214,6 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     const begin = () => void start();
     element.addEventListener('scroll', begin, { once: true, passive: true });
     stops.push(() => element.removeEventListener('scroll', begin));
-    if (typeof window.requestIdleCallback === 'function') {
-      const idle = window.requestIdleCallback(() => void import('@tanstack/vue-virtual').catch(() => null));
-      stops.push(() => window.cancelIdleCallback(idle));
-    }
   });
   onBeforeUnmount(() => {
     unmounted = true;

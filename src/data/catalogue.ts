@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { escapeHtml } from '@/components/sanitize';
 import { deepFreeze, messagesOf, type MessageTree } from './codeTable';
 import { COUNTRY_ROWS, CONTACT_CODE_ROWS } from './countries';
 import { COMPANY_INDUSTRY_ROWS, EMPLOYER_INDUSTRY_ROWS } from './industries';
@@ -20,13 +21,9 @@ import {
 // The English catalogue. Texts hold no placeholders: a screen that joins a text with data concatenates.
 // Texts with markup are shown through SafeHtml; settings that appear in texts are filled in here, once.
 
-/** Makes a setting safe inside a double-quoted HTML attribute. */
-function attribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-const termsURL = attribute(`${config.webSiteURL}/my/terms`);
-const privacyURL = attribute(`${config.webSiteURL}/my/privacy`);
+// Settings put inside double-quoted HTML attributes.
+const termsURL = escapeHtml(`${config.webSiteURL}/my/terms`);
+const privacyURL = escapeHtml(`${config.webSiteURL}/my/privacy`);
 
 const auth = {
   welcome: 'Welcome to Vacanta',
