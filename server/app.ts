@@ -19,7 +19,7 @@ import { registerPlaceRoutes } from './routes/places';
 import { registerPostRoutes } from './routes/posts';
 import { MAX_UPLOAD_BYTES, registerProfileRoutes } from './routes/profile';
 import { registerWellKnownRoutes } from './routes/wellKnown';
-import { Searcher } from './search';
+import { databaseVersion, SearchCache, Searcher } from './search';
 import { SearchPool } from './searchPool';
 import { seedDemo } from './seed';
 import { renameAvatarsById } from './store';
@@ -109,7 +109,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   mkdirSync(uploadsDir, { recursive: true });
 
   const db = openDatabase(settings.db);
-  const searcher = new Searcher(db);
+  // One cache of listings for the service connection and every read worker alike.
+  const searchCache = new SearchCache(databaseVersion(db));
+  const searcher = new Searcher(db, { cache: searchCache });
   let pool: SearchPool | null = null;
   renameAvatarsById(db);
   const ctx: ServiceContext = {
@@ -158,7 +160,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings.searchWorkers >= 0
       ? settings.searchWorkers
       : Math.min(8, Math.max(1, availableParallelism() - 1));
-  if (settings.db !== ':memory:' && readers > 0) pool = new SearchPool(resolve(settings.db), readers);
+  if (settings.db !== ':memory:' && readers > 0)
+    pool = new SearchPool(resolve(settings.db), readers, searchCache);
 
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: false });
   app.decorate('vacanta', ctx);

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSearchQuery } from './routes/posts';
-import { Searcher } from './search';
+import { databaseVersion, planSearch, SearchCache, Searcher } from './search';
 import { SearchPool } from './searchPool';
+import type { DB } from './db';
 import { client, startService, type Client } from './test-support';
 import { sqlTime } from './util';
 
@@ -171,5 +172,130 @@ describe('search answers', () => {
       await c.control('POST', '/reset', { seed: 'empty' });
       await seed(c);
     }
+  });
+});
+
+describe('remembered searches', () => {
+  const parse = (q: string) => parseSearchQuery(Object.fromEntries(new URLSearchParams(q)));
+  // The reference: every filter in SQL, nothing remembered or cut afterwards.
+  const exactly = (db: DB) => {
+    const searcher = new Searcher(db, { cache: null });
+    return (q: string, now: Date) => searcher.answer(parse(q), now, true).result;
+  };
+  // Listings cut afterwards: a keyword alone over every country, and `since` beside other filters.
+  const CUT = [
+    'locality=&keyword=welder',
+    'locality=MY&keyword=welder&page=2',
+    'locality=SG&keyword=welder',
+    'locality=HK&keyword=welder',
+    'locality=MY&keyword=welder&since=10',
+    'locality=&keyword=welder&since=3&page=1',
+    'locality=MY&keyword=welder&since=20&page=2',
+    'locality=MY&category=mfg&since=10',
+    'locality=MY&category=mfg&since=30&page=2',
+    'locality=MY&since=5',
+    `locality=MY&keyword=${encodeURIComponent('las & co')}&since=15`,
+  ];
+
+  it('give what the database gives, cut from a listing read once', () => {
+    const db = memory.app.vacanta.db;
+    const plain = exactly(db);
+    const remembering = new Searcher(db);
+    // Twice over, so the second round comes out of the listings the first one read.
+    for (const q of [...CUT, ...CUT.reverse()]) {
+      expect(remembering.search(parse(q), NOW), q).toEqual(plain(q, NOW));
+    }
+    expect(remembering.cache!.size).toBeGreaterThan(0);
+  });
+
+  it('let the `since` limit move with the clock over a remembered listing', () => {
+    const db = memory.app.vacanta.db;
+    const plain = exactly(db);
+    const remembering = new Searcher(db);
+    const q = parse('locality=MY&keyword=welder&since=10');
+    const first = remembering.search(q, NOW).total;
+    // Welders are refreshed every day and a half: three days on, two of them are past the limit.
+    const later = new Date(NOW.getTime() + 3 * 86400000);
+    const moved = remembering.search(q, later);
+    expect(moved).toEqual(plain('locality=MY&keyword=welder&since=10', later));
+    expect(moved.total).toBe(first - 2);
+  });
+
+  it('fall back to SQL when a post holds a time the listing cannot compare', async () => {
+    const app = await startService({ now: () => NOW });
+    try {
+      const c = client(app);
+      await seed(c);
+      // Only the control API writes times, always in one form; a hand-edited database may not.
+      app.vacanta.db
+        .prepare("UPDATE posts SET refreshed_at = '2025-3-9 23:00:00' WHERE title = ?")
+        .run('Junior Welder 0');
+      const plain = exactly(app.vacanta.db);
+      const remembering = new Searcher(app.vacanta.db);
+      for (const q of CUT) {
+        expect(remembering.search(parse(q), NOW), q).toEqual(plain(q, NOW));
+        expect(remembering.search(parse(q), NOW), q).toEqual(plain(q, NOW));
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('are shared by every read worker, and forgotten when the database changes', async () => {
+    const db = onFile.app.vacanta.db;
+    const cache = new SearchCache(databaseVersion(db));
+    const pool = new SearchPool(join(dir, 'search.sqlite'), 2, cache);
+    const own = exactly(db);
+    const queries = [...CUT, ...QUERIES];
+    try {
+      // All at once and each twice, so the same listing is asked for while it is being read.
+      const answers = await Promise.all([...queries, ...queries].map((q) => pool.search(parse(q), NOW)));
+      answers.forEach((a, i) =>
+        expect(a, queries[i % queries.length]).toEqual(own(queries[i % queries.length], NOW)),
+      );
+      expect(cache.size).toBeGreaterThan(0);
+      await onFile.post({ title: 'Night Welder', company: 'Besi Works Sdn Bhd', refreshed_at: daysAgo(0) });
+      for (const q of queries) expect(await pool.search(parse(q), NOW), q).toEqual(own(q, NOW));
+      expect((await pool.search(parse('locality=MY&keyword=welder'), NOW)).total).toBe(26);
+    } finally {
+      await pool.close();
+      await onFile.control('POST', '/reset', { seed: 'empty' });
+      await seed(onFile);
+    }
+  });
+});
+
+describe('the search cache', () => {
+  const listing = (n: number) => ({ total: n, ids: Int32Array.from({ length: n }, (_, i) => i + 1) });
+  const plan = (key: string) => planSearch({ page: 1, locality: key, filters: { category: 'eng' } }, NOW);
+
+  it('keeps nothing read at a version the database has left', () => {
+    let version = 'a';
+    const cache = new SearchCache(() => version);
+    const p = plan('MY');
+    const read = cache.check();
+    version = 'b';
+    cache.check();
+    cache.put(p.key, listing(3), read);
+    expect(cache.view(p, cache.check())).toBeUndefined();
+    cache.put(p.key, listing(3), cache.check());
+    expect(cache.view(p, cache.check())?.total).toBe(3);
+    version = 'c';
+    expect(cache.view(p, cache.check())).toBeUndefined();
+  });
+
+  it.each([
+    ['entries', { maxEntries: 2 }, [1, 1, 1], ['MY', 'HK']],
+    ['ids', { maxIds: 5 }, [3, 2, 2], ['MY', 'HK']],
+    ['ids, with a listing too large to keep', { maxIds: 5 }, [2, 2, 6], ['MY', 'SG']],
+  ])('drops the least recently used first when over its %s', (_what, options, sizes, kept) => {
+    const cache = new SearchCache(() => 'v', options);
+    const version = cache.check();
+    cache.put(plan('MY').key, listing(sizes[0]), version);
+    cache.put(plan('SG').key, listing(sizes[1]), version);
+    // Asking for MY again makes SG the oldest.
+    expect(cache.view(plan('MY'), version)?.total).toBe(sizes[0]);
+    cache.put(plan('HK').key, listing(sizes[2]), version);
+    expect(['MY', 'SG', 'HK'].filter((loc) => cache.view(plan(loc), version))).toEqual(kept);
   });
 });

@@ -39,11 +39,18 @@ function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
-/** Builds the WHERE clause of a search; every value travels as a parameter. */
-export function whereClause(q: SearchQuery, now: Date): { sql: string; params: unknown[] } {
+/**
+ * Builds the WHERE clause of a search; every value travels as a parameter. `everywhere` leaves the
+ * locality out and `sinceAfter` the `since` filter, for a listing those are applied to afterwards.
+ */
+export function whereClause(
+  q: SearchQuery,
+  now: Date,
+  { everywhere = false, sinceAfter = false } = {},
+): { sql: string; params: unknown[] } {
   const parts = ['p.status = 1'];
   const params: unknown[] = [];
-  if (q.locality) {
+  if (q.locality && !everywhere) {
     parts.push('p.locality = ?');
     params.push(q.locality);
   }
@@ -105,7 +112,7 @@ export function whereClause(q: SearchQuery, now: Date): { sql: string; params: u
     parts.push('p.level = ?');
     params.push(Number(f.level));
   }
-  if (f.since) {
+  if (f.since && !sinceAfter) {
     parts.push('p.refreshed_at >= ?');
     params.push(sqlTime(new Date(now.getTime() - Number(f.since) * 86400000)));
   }
@@ -118,42 +125,205 @@ export function whereClause(q: SearchQuery, now: Date): { sql: string; params: u
 
 const ORDER = 'ORDER BY p.featured DESC, p.refreshed_at DESC, p.id DESC';
 
-/** What one search remembers: its count, and for a filtered search every matching id in order. */
-interface Remembered {
+/** A `refreshed_at` as the number YYYYMMDDHHmmss, which orders as the text does; NaN for any other form. */
+export function timeNumber(text: string): number {
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text) ? Number(text.replace(/\D/g, '')) : NaN;
+}
+
+/**
+ * What a search lists once: a browse's count, or every match of a filtered search in order. A
+ * listing made for later slicing also keeps each match's locality (when it spans every country)
+ * and its `refreshed_at`, so the countries and the `since` limits are cut from it without SQL.
+ */
+export interface Listing {
+  total: number;
+  ids: Int32Array | null;
+  /** Index into `names` of each match's locality; only in a listing that spans every country. */
+  localities?: Uint16Array;
+  names?: string[];
+  /** Each match's `refreshed_at` (see `timeNumber`); null when one of them has another form. */
+  times?: Float64Array | null;
+}
+
+/** One search's count and, for a filtered one, its matches in order. */
+export interface View {
   total: number;
   ids: Int32Array | null;
 }
 
-export interface SearcherOptions {
-  /** Searches remembered at most, and matching ids kept over all of them. */
+/** How a search is answered: from which listing, and what is cut from it afterwards. */
+export interface Plan {
+  /** The listing's key, and its WHERE clause. */
+  key: string;
+  sql: string;
+  params: unknown[];
+  /** True when the listing holds the matches; false for a count (a browse). */
+  listed: boolean;
+  /** The listing spans every country; the query's own is picked out of it. */
+  everywhere: boolean;
+  locality: string;
+  /** The `since` limit (see `timeNumber`) applied to the listing, or null. */
+  since: number | null;
+  /** The key of this very search's view (the listing's own when nothing is cut). */
+  viewKey: string;
+}
+
+/**
+ * Plans a search. A keyword alone (whatever the country) is listed over every country, so its
+ * other countries and pages come out of one listing; any filter but `since` is listed per
+ * country; `since` is cut from the listing, so the moving clock does not make every such search
+ * new. `exact` plans the search with every filter in SQL, for a listing that cannot be cut.
+ */
+export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
+  const f = q.filters;
+  const others = SEARCH_FILTERS.filter((name) => name !== 'since' && f[name]);
+  let since: number | null = null;
+  if (f.since && others.length > 0 && !exact) {
+    since = timeNumber(sqlTime(new Date(now.getTime() - Number(f.since) * 86400000)));
+    if (Number.isNaN(since)) return planSearch(q, now, true);
+  }
+  const sinceAfter = since !== null;
+  const everywhere = !exact && others.length === 1 && others[0] === 'keyword';
+  const { sql, params } = whereClause(q, now, { everywhere, sinceAfter });
+  const listed = SEARCH_FILTERS.some((name) => f[name]);
+  const key = `${listed ? (sinceAfter || everywhere ? 'cut' : 'list') : 'count'}\u0000${sql}\u0000${JSON.stringify(params)}`;
+  const cut = (everywhere && q.locality !== '') || sinceAfter;
+  return {
+    key,
+    sql,
+    params,
+    listed,
+    everywhere,
+    locality: q.locality,
+    since,
+    viewKey: cut ? `${key}\u0000${q.locality}\u0000${since}` : key,
+  };
+}
+
+/**
+ * A plan's view out of its listing; undefined when the listing's times cannot be compared (then
+ * the search is planned `exact`).
+ */
+export function cut(listing: Listing, plan: Plan): View | undefined {
+  if (!listing.ids || plan.viewKey === plan.key) return { total: listing.total, ids: listing.ids };
+  const { ids, localities, names, times } = listing;
+  const byCountry = plan.everywhere && plan.locality !== '';
+  if ((plan.since !== null && !times) || (byCountry && !(localities && names))) return undefined;
+  const code = byCountry ? names!.indexOf(plan.locality) : -1;
+  if (byCountry && code < 0) return { total: 0, ids: new Int32Array(0) };
+  const kept = new Int32Array(ids.length);
+  let n = 0;
+  for (let i = 0; i < ids.length; i++) {
+    if (code >= 0 && localities![i] !== code) continue;
+    if (plan.since !== null && !(times![i] >= plan.since)) continue;
+    kept[n++] = ids[i];
+  }
+  return { total: n, ids: kept.slice(0, n) };
+}
+
+/** The version of a connection's database: it moves with any commit, this connection's or another's. */
+export function databaseVersion(db: DB): () => string {
+  const version = db.prepare('PRAGMA data_version').pluck();
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  return () => `${version.get() as number}:${changes.get() as number}`;
+}
+
+export interface SearchCacheOptions {
+  /** Listings and views kept at most, and matching ids kept over all of them. */
   maxEntries?: number;
   maxIds?: number;
 }
 
 /**
- * Searches one connection. Statements are prepared once per query shape; a search's count (and a
- * filtered search's ordered matches) is remembered until the database changes, so the next pages and
- * the same search again walk nothing. A change is noticed through SQLite itself: `data_version` moves
- * when another connection commits, `total_changes()` when this one writes.
+ * Listings and views remembered until the database changes, so the next pages, the same search
+ * again and its other countries walk nothing. One cache serves every connection that reads the
+ * database: the service's own and every read worker's. `version` is read before each use; when it
+ * moves, everything is forgotten.
  */
-export class Searcher {
-  private readonly statements = new Map<string, Statement>();
-  private readonly remembered = new Map<string, Remembered>();
-  private rememberedIds = 0;
-  private version = '';
-  private readonly versionStmt: Statement;
-  private readonly changesStmt: Statement;
+export class SearchCache {
+  private readonly entries = new Map<string, Listing>();
+  private ids = 0;
+  private current = '';
   private readonly maxEntries: number;
   private readonly maxIds: number;
 
   constructor(
-    private readonly db: DB,
-    options: SearcherOptions = {},
+    private readonly version: () => string,
+    options: SearchCacheOptions = {},
   ) {
-    this.maxEntries = options.maxEntries ?? 256;
+    this.maxEntries = options.maxEntries ?? 4096;
     this.maxIds = options.maxIds ?? 4_000_000;
-    this.versionStmt = db.prepare('PRAGMA data_version').pluck();
-    this.changesStmt = db.prepare('SELECT total_changes()').pluck();
+  }
+
+  /** The database's version now, after forgetting everything if it moved. */
+  check(): string {
+    const version = this.version();
+    if (version !== this.current) {
+      this.current = version;
+      this.entries.clear();
+      this.ids = 0;
+    }
+    return version;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private get(key: string): Listing | undefined {
+    const entry = this.entries.get(key);
+    if (entry) {
+      // Most recently used last, so the oldest is dropped first.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+
+  /** Remembers a listing read at `version`, unless the database has moved on since. */
+  put(key: string, entry: Listing, version: string): void {
+    if (this.check() !== version || this.entries.has(key)) return;
+    const size = entry.ids?.length ?? 0;
+    if (size > this.maxIds) return;
+    while (this.entries.size > 0 && (this.entries.size >= this.maxEntries || this.ids + size > this.maxIds)) {
+      const [oldest, old] = this.entries.entries().next().value as [string, Listing];
+      this.entries.delete(oldest);
+      this.ids -= old.ids?.length ?? 0;
+    }
+    this.entries.set(key, entry);
+    this.ids += size;
+  }
+
+  /**
+   * The plan's view if its listing is known: `undefined` when it is not, `null` when the listing
+   * cannot be cut for it (plan it `exact`).
+   */
+  view(plan: Plan, version: string): View | null | undefined {
+    const known = this.get(plan.viewKey);
+    if (known) return known;
+    const listing = this.get(plan.key);
+    if (!listing) return undefined;
+    const view = cut(listing, plan);
+    if (!view) return null;
+    if (plan.viewKey !== plan.key) this.put(plan.viewKey, view, version);
+    return view;
+  }
+}
+
+/**
+ * Searches one connection. Statements are prepared once per query shape. With a cache, a search's
+ * listing is remembered (see `SearchCache`); a read worker has none, since the pool that sends it
+ * searches keeps one for all of them.
+ */
+export class Searcher {
+  private readonly statements = new Map<string, Statement>();
+  readonly cache: SearchCache | null;
+
+  constructor(
+    private readonly db: DB,
+    options: { cache?: SearchCache | null } & SearchCacheOptions = {},
+  ) {
+    this.cache = options.cache === undefined ? new SearchCache(databaseVersion(db), options) : options.cache;
   }
 
   private prepared(sql: string): Statement {
@@ -168,83 +338,102 @@ export class Searcher {
     return s;
   }
 
-  private checkVersion(): void {
-    const version = `${this.versionStmt.get() as number}:${this.changesStmt.get() as number}`;
-    if (version !== this.version) {
-      this.version = version;
-      this.remembered.clear();
-      this.rememberedIds = 0;
-    }
-  }
-
-  private remember(key: string, entry: Remembered): void {
-    const size = entry.ids?.length ?? 0;
-    if (size > this.maxIds) return;
-    while (
-      this.remembered.size > 0 &&
-      (this.remembered.size >= this.maxEntries || this.rememberedIds + size > this.maxIds)
-    ) {
-      const [oldest, old] = this.remembered.entries().next().value as [string, Remembered];
-      this.remembered.delete(oldest);
-      this.rememberedIds -= old.ids?.length ?? 0;
-    }
-    this.remembered.set(key, entry);
-    this.rememberedIds += size;
-  }
-
-  private lookUp(key: string): Remembered | undefined {
-    const entry = this.remembered.get(key);
-    if (entry) {
-      // Most recently used last, so the oldest is dropped first.
-      this.remembered.delete(key);
-      this.remembered.set(key, entry);
-    }
-    return entry;
-  }
-
-  search(q: SearchQuery, now: Date): SearchResult {
-    this.checkVersion();
-    const { sql, params } = whereClause(q, now);
-    const key = `${sql}\u0000${JSON.stringify(params)}`;
-    const offset = offsetOf(q.page);
-    let entry = this.lookUp(key);
-    let ids: number[];
-    if (SEARCH_FILTERS.some((name) => q.filters[name])) {
-      // A filter bounds the matches: one walk lists them all in order, which gives the count and
-      // every page, instead of a count and then a walk past the skipped matches for each page.
-      if (!entry) {
-        const all = this.prepared(`SELECT p.id FROM posts p WHERE ${sql} ${ORDER}`)
-          .pluck()
-          .all(...params) as number[];
-        entry = { total: all.length, ids: Int32Array.from(all) };
-        this.remember(key, entry);
-      }
-      ids = Array.from(entry.ids!.subarray(offset, offset + PAGE_SIZE));
-    } else {
+  /** Reads a plan's listing. */
+  list(plan: Plan): Listing {
+    if (!plan.listed) {
       // Browsing a whole country: counting and paging walk the indexes, however many posts it has.
-      if (!entry) {
-        const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${sql}`)
-          .pluck()
-          .get(...params) as number;
-        entry = { total, ids: null };
-        this.remember(key, entry);
-      }
-      ids =
-        entry.total <= offset
-          ? []
-          : (this.prepared(`SELECT p.id FROM posts p WHERE ${sql} ${ORDER} LIMIT ? OFFSET ?`)
-              .pluck()
-              .all(...params, PAGE_SIZE, offset) as number[]);
+      const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${plan.sql}`)
+        .pluck()
+        .get(...plan.params) as number;
+      return { total, ids: null };
     }
-    if (ids.length === 0) return { rows: [], total: entry.total };
-    // Then the page's posts with their long texts.
+    // A filter bounds the matches: one walk lists them all in order, which gives the count and
+    // every page, instead of a count and then a walk past the skipped matches for each page.
+    if (!plan.everywhere && plan.since === null) {
+      const all = this.prepared(`SELECT p.id FROM posts p WHERE ${plan.sql} ${ORDER}`)
+        .pluck()
+        .all(...plan.params) as number[];
+      return { total: all.length, ids: Int32Array.from(all) };
+    }
+    const rows = this.prepared(
+      `SELECT p.id, p.locality, p.refreshed_at FROM posts p WHERE ${plan.sql} ${ORDER}`,
+    )
+      .raw()
+      .all(...plan.params) as [number, string, string][];
+    const ids = new Int32Array(rows.length);
+    const times = new Float64Array(rows.length);
+    let localities = plan.everywhere ? new Uint16Array(rows.length) : undefined;
+    const names: string[] = [];
+    const codes = new Map<string, number>();
+    let comparable = true;
+    for (let i = 0; i < rows.length; i++) {
+      const [id, locality, refreshed] = rows[i];
+      ids[i] = id;
+      times[i] = timeNumber(refreshed);
+      if (Number.isNaN(times[i])) comparable = false;
+      if (localities) {
+        let code = codes.get(locality);
+        if (code === undefined) codes.set(locality, (code = names.push(locality) - 1));
+        // Countries past what the codes hold cannot be cut apart: such searches are planned exact.
+        if (code > 0xffff) localities = undefined;
+        else localities[i] = code;
+      }
+    }
+    return { total: rows.length, ids, localities, names, times: comparable ? times : null };
+  }
+
+  /** The ids of one page: sliced from the view, or for a browse read off the index. */
+  pageIds(plan: Plan, view: View, offset: number): number[] {
+    if (view.ids) return Array.from(view.ids.subarray(offset, offset + PAGE_SIZE));
+    return view.total <= offset
+      ? []
+      : (this.prepared(`SELECT p.id FROM posts p WHERE ${plan.sql} ${ORDER} LIMIT ? OFFSET ?`)
+          .pluck()
+          .all(...plan.params, PAGE_SIZE, offset) as number[]);
+  }
+
+  /** The posts of the given ids with their long texts, in the given order. */
+  rows(ids: number[]): PostRow[] {
+    if (ids.length === 0) return [];
     const rows = this.prepared(`${POST_SELECT} WHERE p.id IN (${ids.map(() => '?').join(',')})`).all(
       ...ids,
     ) as PostRow[];
     const byId = new Map(rows.map((r) => [r.id, r]));
-    return {
-      rows: ids.map((id) => byId.get(id)).filter((r): r is PostRow => r !== undefined),
-      total: entry.total,
-    };
+    return ids.map((id) => byId.get(id)).filter((r): r is PostRow => r !== undefined);
+  }
+
+  /** A page of a plan, with the listing it read when it had to (for a cache to keep). */
+  answer(q: SearchQuery, now: Date, exact = false): { result: SearchResult; listing?: Listing; plan: Plan } {
+    let plan = planSearch(q, now, exact);
+    let listing = this.list(plan);
+    let view = cut(listing, plan);
+    if (!view) {
+      plan = planSearch(q, now, true);
+      listing = this.list(plan);
+      view = cut(listing, plan)!;
+    }
+    const ids = this.pageIds(plan, view, offsetOf(q.page));
+    return { result: { rows: this.rows(ids), total: view.total }, listing, plan };
+  }
+
+  search(q: SearchQuery, now: Date): SearchResult {
+    const cache = this.cache;
+    if (!cache) return this.answer(q, now).result;
+    const version = cache.check();
+    let exact = false;
+    let plan = planSearch(q, now);
+    let view = cache.view(plan, version);
+    if (view === null) {
+      exact = true;
+      plan = planSearch(q, now, true);
+      view = cache.view(plan, version);
+    }
+    if (!view) {
+      const answered = this.answer(q, now, exact);
+      if (answered.listing) cache.put(answered.plan.key, answered.listing, version);
+      return answered.result;
+    }
+    const ids = this.pageIds(plan, view, offsetOf(q.page));
+    return { rows: this.rows(ids), total: view.total };
   }
 }

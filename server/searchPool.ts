@@ -1,16 +1,19 @@
 // Searches spread over worker threads, each reading the database file through a connection of its
 // own (WAL lets readers run beside the writer). The service keeps its one connection for writes.
+// What a worker reads (a search's count and matches) is remembered here, in one cache for every
+// worker, so the next page or the same search again is answered by whichever worker is free.
 import { Worker } from 'node:worker_threads';
-import type { SearchQuery, SearchResult } from './search';
+import { planSearch, type SearchCache, type SearchQuery, type SearchResult } from './search';
 import type { SearchReply, SearchRequest } from './searchWorker';
+import { offsetOf, PAGE_SIZE } from './util';
+
+type Answer = Extract<SearchReply, { result: SearchResult }>;
 
 interface Pending {
   request: SearchRequest;
-  resolve: (result: SearchResult) => void;
+  resolve: (answer: Answer) => void;
   reject: (error: Error) => void;
 }
-
-const AFFINITY_ENTRIES = 4096;
 
 // The service runs from its TypeScript sources; this entry brings the loader into the worker.
 const WORKER = new URL('./searchWorker.mjs', import.meta.url);
@@ -20,12 +23,17 @@ export class SearchPool {
   private readonly busy = new Map<Worker, Pending>();
   private readonly queue: Pending[] = [];
   private readonly workers: Worker[] = [];
-  // Which worker last ran a search (any page): it has that search's count and matches remembered.
-  private readonly affinity = new Map<string, Worker>();
+  // Listings being read, by key: a second search that needs one waits for it instead of reading it too.
+  private readonly reading = new Map<string, Promise<Answer>>();
   private nextId = 1;
   private closed = false;
 
-  constructor(file: string, size: number) {
+  /** `cache` should read its version off the service's own connection, which makes every change. */
+  constructor(
+    file: string,
+    size: number,
+    private readonly cache: SearchCache | null = null,
+  ) {
     for (let i = 0; i < size; i++) {
       const worker = new Worker(WORKER, { workerData: { file } });
       worker.on('message', (reply: SearchReply) => this.settle(worker, reply));
@@ -42,10 +50,47 @@ export class SearchPool {
     return !this.closed && this.workers.length > 0;
   }
 
-  search(query: SearchQuery, now: Date): Promise<SearchResult> {
+  async search(query: SearchQuery, now: Date): Promise<SearchResult> {
+    const { cache } = this;
+    if (!cache) return (await this.run({ id: 0, query, now: now.getTime() })).result;
+    const version = cache.check();
+    let exact = false;
+    let plan = planSearch(query, now);
+    let view = cache.view(plan, version);
+    if (view === null) {
+      exact = true;
+      plan = planSearch(query, now, true);
+      view = cache.view(plan, version);
+    }
+    const reading = this.reading.get(plan.key);
+    if (!view && reading) {
+      await reading.catch(() => undefined);
+      view = cache.view(plan, cache.check());
+      if (view === null) exact = true;
+    }
+    if (!view) {
+      const read = this.run({ id: 0, query, now: now.getTime(), exact }).then((answer) => {
+        if (answer.listing && answer.key) cache.put(answer.key, answer.listing, version);
+        return answer;
+      });
+      this.reading.set(plan.key, read);
+      try {
+        return (await read).result;
+      } finally {
+        if (this.reading.get(plan.key) === read) this.reading.delete(plan.key);
+      }
+    }
+    const offset = offsetOf(query.page);
+    const ids = view.ids ? Array.from(view.ids.subarray(offset, offset + PAGE_SIZE)) : null;
+    if (ids ? ids.length === 0 : view.total <= offset) return { rows: [], total: view.total };
+    const page = { total: view.total, ids };
+    return (await this.run({ id: 0, query, now: now.getTime(), exact, page })).result;
+  }
+
+  private run(request: SearchRequest): Promise<Answer> {
     if (this.closed) return Promise.reject(new Error('The search pool is closed.'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ request: { id: this.nextId++, query, now: now.getTime() }, resolve, reject });
+      this.queue.push({ request: { ...request, id: this.nextId++ }, resolve, reject });
       this.dispatch();
     });
   }
@@ -53,15 +98,7 @@ export class SearchPool {
   private dispatch(): void {
     while (this.idle.length > 0 && this.queue.length > 0) {
       const job = this.queue.shift()!;
-      // The next page or the same search again goes back to the worker that remembers it, when
-      // that one is free; otherwise any free worker takes it rather than letting it wait.
-      const key = JSON.stringify([job.request.query.locality, job.request.query.filters]);
-      const known = this.affinity.get(key);
-      const at = known ? this.idle.indexOf(known) : -1;
-      const worker = at >= 0 ? this.idle.splice(at, 1)[0] : this.idle.pop()!;
-      this.affinity.delete(key);
-      if (this.affinity.size >= AFFINITY_ENTRIES) this.affinity.delete(this.affinity.keys().next().value!);
-      this.affinity.set(key, worker);
+      const worker = this.idle.pop()!;
       this.busy.set(worker, job);
       worker.postMessage(job.request);
     }
@@ -73,7 +110,7 @@ export class SearchPool {
     this.idle.push(worker);
     if (job && job.request.id === reply.id) {
       if ('error' in reply) job.reject(new Error(reply.error));
-      else job.resolve(reply.result);
+      else job.resolve(reply);
     }
     this.dispatch();
   }
@@ -87,7 +124,6 @@ export class SearchPool {
     this.workers.splice(at, 1);
     const idle = this.idle.indexOf(worker);
     if (idle >= 0) this.idle.splice(idle, 1);
-    for (const [key, known] of this.affinity) if (known === worker) this.affinity.delete(key);
     job?.reject(error);
     if (this.workers.length === 0) {
       this.closed = true;

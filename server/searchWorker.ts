@@ -1,28 +1,59 @@
 // A read worker of the search pool: its own read-only connection to the service's database file, so
-// searches run side by side instead of one after another on the service's event loop.
+// searches run side by side instead of one after another on the service's event loop. It remembers
+// nothing itself: the pool keeps what is read for every worker.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { Searcher, type SearchQuery } from './search';
+import { planSearch, Searcher, type Listing, type SearchQuery, type SearchResult } from './search';
+import { offsetOf } from './util';
 
 export interface SearchRequest {
   id: number;
   query: SearchQuery;
   now: number;
+  /** Every filter in SQL (see `planSearch`). */
+  exact?: boolean;
+  /** A page of a search the pool knows: its count and the page's ids (null for a browse). */
+  page?: { total: number; ids: number[] | null };
 }
 
 export type SearchReply =
-  { id: number; result: import('./search').SearchResult } | { id: number; error: string };
+  { id: number; result: SearchResult; key?: string; listing?: Listing } | { id: number; error: string };
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('cache_size = -32768');
-const searcher = new Searcher(db);
+const searcher = new Searcher(db, { cache: null });
+
+function reply(request: SearchRequest): { reply: SearchReply; transfer: ArrayBuffer[] } {
+  const now = new Date(request.now);
+  const { page } = request;
+  if (page) {
+    const ids =
+      page.ids ??
+      searcher.pageIds(
+        planSearch(request.query, now, request.exact),
+        { total: page.total, ids: null },
+        offsetOf(request.query.page),
+      );
+    return {
+      reply: { id: request.id, result: { rows: searcher.rows(ids), total: page.total } },
+      transfer: [],
+    };
+  }
+  const { result, listing, plan } = searcher.answer(request.query, now, request.exact);
+  const transfer = [listing?.ids, listing?.times, listing?.localities]
+    .filter((a) => a != null)
+    .map((a) => a.buffer as ArrayBuffer);
+  return { reply: { id: request.id, result, key: plan.key, listing }, transfer };
+}
 
 parentPort!.on('message', (request: SearchRequest) => {
-  let reply: SearchReply;
   try {
-    reply = { id: request.id, result: searcher.search(request.query, new Date(request.now)) };
+    const { reply: answer, transfer } = reply(request);
+    parentPort!.postMessage(answer, transfer);
   } catch (error) {
-    reply = { id: request.id, error: error instanceof Error ? error.message : String(error) };
+    parentPort!.postMessage({
+      id: request.id,
+      error: error instanceof Error ? error.message : String(error),
+    });
   }
-  parentPort!.postMessage(reply);
 });
