@@ -3,11 +3,23 @@
 // process of its own (as `npm run service` does), so the clients here do not share its event loop.
 // Prints figures, asserts nothing. `npx tsx server/bench.ts`, or `npm run bench service`.
 //
+// Each database file is read once into the page cache before its service starts (see `readThrough`);
+// the first answer to each distinct query is still the service's cold answer.
+//
 // Seeding is slow (about half a minute per 100,000 posts), so each seeded database is kept under
 // .data/bench/, named after the seed and schema sources: the next run reuses it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app';
@@ -206,6 +218,27 @@ async function benchDatabase(posts: number, log: (line: string) => void): Promis
   return file;
 }
 
+/**
+ * Reads a database file through once, so its pages are in the page cache as a service's busy file
+ * is. This machine pages out file pages left unread for about a minute, so without it the first
+ * searches read from the disk or not by chance, depending on what ran before. Only the page cache
+ * is warmed: the service starts after it and remembers nothing, so first answers stay first.
+ */
+function readThrough(file: string, log: (line: string) => void): void {
+  const started = performance.now();
+  const chunk = Buffer.allocUnsafe(8 << 20);
+  const fd = openSync(file, 'r');
+  let bytes = 0;
+  try {
+    for (let n; (n = readSync(fd, chunk, 0, chunk.length, null)) > 0;) bytes += n;
+  } finally {
+    closeSync(fd);
+  }
+  log(
+    `service bench: read ${file.slice(ROOT.length + 1)} (${(bytes / 1e6).toFixed(0)} MB) into the page cache in ${((performance.now() - started) / 1000).toFixed(1)} s before the service starts`,
+  );
+}
+
 // ---- the service under test ----
 
 interface RunningService {
@@ -333,6 +366,7 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
   let service: RunningService;
   if (posts > 0) {
     const file = await benchDatabase(posts, log);
+    readThrough(file, log);
     service = await startService(file, port);
     try {
       log(
@@ -368,6 +402,7 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
 
   if (largePosts > 0) {
     const large = await benchDatabase(largePosts, log);
+    readThrough(large, log);
     service = await startService(large, port);
     try {
       const r = prng(1_000_003);
