@@ -21,6 +21,10 @@ export type SearchReply =
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('cache_size = -32768');
+// Read the file through a memory map (up to 2 GB, SQLite's limit here): every worker then reads the
+// same pages of the page cache where they are, instead of each copying them into a cache of its own,
+// so a worker's first searches no longer pay again for what the others have read.
+db.pragma('mmap_size = 2147418112');
 const searcher = new Searcher(db, { cache: null });
 
 function reply(request: SearchRequest): { reply: SearchReply; transfer: ArrayBuffer[] } {
