@@ -257,6 +257,9 @@ describe('remembered searches', () => {
       await onFile.post({ title: 'Night Welder', company: 'Besi Works Sdn Bhd', refreshed_at: daysAgo(0) });
       for (const q of queries) expect(await pool.search(parse(q), NOW), q).toEqual(own(q, NOW));
       expect((await pool.search(parse('locality=MY&keyword=welder'), NOW)).total).toBe(26);
+      // A time the listings cannot compare sends the searches with `since` to SQL, on the workers too.
+      db.prepare("UPDATE posts SET refreshed_at = '2025-3-9 23:00:00' WHERE title = 'Night Welder'").run();
+      for (const q of queries) expect(await pool.search(parse(q), NOW), q).toEqual(own(q, NOW));
     } finally {
       await pool.close();
       await onFile.control('POST', '/reset', { seed: 'empty' });

@@ -402,18 +402,27 @@ export class Searcher {
     return ids.map((id) => byId.get(id)).filter((r): r is PostRow => r !== undefined);
   }
 
-  /** A page of a plan, with the listing it read when it had to (for a cache to keep). */
-  answer(q: SearchQuery, now: Date, exact = false): { result: SearchResult; listing?: Listing; plan: Plan } {
+  /**
+   * A page of a search, with the listings it read (for a cache to keep): a listing that cannot be
+   * cut for it still answers the searches that need no cut, so it is kept beside the exact one.
+   */
+  answer(
+    q: SearchQuery,
+    now: Date,
+    exact = false,
+  ): { result: SearchResult; listings: [key: string, listing: Listing][] } {
     let plan = planSearch(q, now, exact);
     let listing = this.list(plan);
+    const listings: [string, Listing][] = [[plan.key, listing]];
     let view = cut(listing, plan);
     if (!view) {
       plan = planSearch(q, now, true);
       listing = this.list(plan);
+      listings.push([plan.key, listing]);
       view = cut(listing, plan)!;
     }
     const ids = this.pageIds(plan, view, offsetOf(q.page));
-    return { result: { rows: this.rows(ids), total: view.total }, listing, plan };
+    return { result: { rows: this.rows(ids), total: view.total }, listings };
   }
 
   search(q: SearchQuery, now: Date): SearchResult {
@@ -430,7 +439,7 @@ export class Searcher {
     }
     if (!view) {
       const answered = this.answer(q, now, exact);
-      if (answered.listing) cache.put(answered.plan.key, answered.listing, version);
+      for (const [key, listing] of answered.listings) cache.put(key, listing, version);
       return answered.result;
     }
     const ids = this.pageIds(plan, view, offsetOf(q.page));

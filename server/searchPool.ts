@@ -70,7 +70,7 @@ export class SearchPool {
     }
     if (!view) {
       const read = this.run({ id: 0, query, now: now.getTime(), exact }).then((answer) => {
-        if (answer.listing && answer.key) cache.put(answer.key, answer.listing, version);
+        for (const [key, listing] of answer.listings ?? []) cache.put(key, listing, version);
         return answer;
       });
       this.reading.set(plan.key, read);

@@ -17,7 +17,8 @@ export interface SearchRequest {
 }
 
 export type SearchReply =
-  { id: number; result: SearchResult; key?: string; listing?: Listing } | { id: number; error: string };
+  | { id: number; result: SearchResult; listings?: [key: string, listing: Listing][] }
+  | { id: number; error: string };
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('cache_size = -32768');
@@ -43,11 +44,12 @@ function reply(request: SearchRequest): { reply: SearchReply; transfer: ArrayBuf
       transfer: [],
     };
   }
-  const { result, listing, plan } = searcher.answer(request.query, now, request.exact);
-  const transfer = [listing?.ids, listing?.times, listing?.localities]
+  const { result, listings } = searcher.answer(request.query, now, request.exact);
+  const transfer = listings
+    .flatMap(([, l]) => [l.ids, l.times, l.localities])
     .filter((a) => a != null)
     .map((a) => a.buffer as ArrayBuffer);
-  return { reply: { id: request.id, result, key: plan.key, listing }, transfer };
+  return { reply: { id: request.id, result, listings }, transfer };
 }
 
 parentPort!.on('message', (request: SearchRequest) => {
