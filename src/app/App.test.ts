@@ -80,14 +80,15 @@ describe('splash', () => {
     vi.useFakeTimers();
     fake.state.platformName = name;
     const { wrapper } = await mountShell('/tabs/home');
-    const area = () => wrapper.get('[data-testid="page-area"]').element as HTMLElement;
+    // Laid out underneath meanwhile, but not painted (the class hides it).
+    const waiting = () => wrapper.get('[data-testid="page-area"]').classes('page-area--waiting');
     expect(wrapper.find('[data-testid="splash"]').exists()).toBe(splash);
-    expect(area().style.display).toBe('none');
+    expect(waiting()).toBe(true);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(area().style.display).toBe('none');
+    expect(waiting()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(wrapper.find('[data-testid="splash"]').exists()).toBe(false);
-    expect(area().style.display).toBe('');
+    expect(waiting()).toBe(false);
     wrapper.unmount();
   });
 });

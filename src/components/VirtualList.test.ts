@@ -51,6 +51,24 @@ function fakeContent() {
   };
   content.getScrollElement = () => Promise.resolve(scroller);
   document.body.append(content);
+  // What the page holds moves up as it scrolls, as in a browser (jsdom puts everything at 0).
+  const rectOf = Element.prototype.getBoundingClientRect;
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const box = rectOf.call(this);
+    if (this === content || !content.contains(this)) return box;
+    const top = box.top - scroller.scrollTop;
+    const { left, width, height } = box;
+    return {
+      left,
+      x: left,
+      right: left + width,
+      width,
+      height,
+      top,
+      y: top,
+      bottom: top + height,
+    } as DOMRect;
+  });
   return {
     content,
     scroller,
@@ -97,14 +115,27 @@ afterEach(() => {
   wrapper = null;
   document.body.innerHTML = '';
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('a list outside a scrolling page', () => {
   it('draws every card when it has no ion-content to scroll it', async () => {
     vi.stubGlobal('ResizeObserver', NoResizeObserver);
     wrapper = mountList();
-    await settleFrames();
-    expect(drawn(wrapper)).toHaveLength(100);
+    await vi.waitFor(() => expect(drawn(wrapper!)).toHaveLength(100));
+  });
+
+  it('draws the first card in the first task and the rest a card per task, in order', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('ResizeObserver', NoResizeObserver);
+    wrapper = mountList();
+    await nextTick();
+    expect(drawn(wrapper)).toEqual(['Card 1']);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(drawn(wrapper)).toEqual(['Card 1', 'Card 2']);
+    await vi.runAllTimersAsync();
+    expect(drawn(wrapper)).toEqual(items.map((item) => item.title));
+    vi.useRealTimers();
   });
 });
 
@@ -114,8 +145,7 @@ describe('a list in a scrolling page', () => {
   it('draws the whole list at first, then the cards near the viewport only, following the scroll', async () => {
     const page = fakeContent();
     wrapper = mountList(page.content);
-    await settleFrames();
-    expect(drawn(wrapper)).toHaveLength(100);
+    await vi.waitFor(() => expect(drawn(wrapper!)).toHaveLength(100));
     // The first scroll brings the window: 500 px of 100 px
     // cards and two more below; further down, one more above as well.
     page.scrollTo(0);

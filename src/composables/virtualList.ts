@@ -63,6 +63,10 @@ function isHidden(element: HTMLElement | null): boolean {
   return !element || element.clientHeight === 0;
 }
 
+/** Rows drawn in the first task, then how many more each task draws. */
+const FIRST_DRAWN = 1;
+const DRAWN_PER_TASK = 1;
+
 export function useVirtualList<T>(options: VirtualListOptions<T>) {
   const { items, keyOf, estimate, overscan, root } = options;
   const scroller = shallowRef<HTMLElement | null>(null);
@@ -155,6 +159,7 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     const library = await import('@tanstack/vue-virtual').catch(() => null);
     // Without it the list stays drawn whole, as on a page without layout.
     if (!library || unmounted || !scroller.value) return;
+    measureOffset();
     keepDrawnSizes();
     const instance = new library.Virtualizer(optionsOf(library));
     stops.push(instance._didMount());
@@ -172,6 +177,23 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     virtualizer.value = instance;
   }
 
+  // Drawn whole, the rows come a few per task: one card's drawing is about as much as a frame
+  // holds on a slow phone, and the page stays responsive while the first page is drawn.
+  const drawnWhole = ref(FIRST_DRAWN);
+  let drawing: ReturnType<typeof setTimeout> | null = null;
+  function drawMore(): void {
+    if (drawing !== null || unmounted || virtualizer.value || drawnWhole.value >= items.value.length) return;
+    drawing = setTimeout(() => {
+      drawing = null;
+      drawnWhole.value += DRAWN_PER_TASK;
+      drawMore();
+    }, 0);
+  }
+  watch(() => items.value.length, drawMore, { immediate: true });
+  stops.push(() => {
+    if (drawing !== null) clearTimeout(drawing);
+  });
+
   /** False until the virtualizer runs (and in a page without layout, like a unit test). */
   const isVirtual = computed(() => virtualizer.value !== null);
   /** The rows to draw: a window of the list, or the whole list until the virtualizer runs. */
@@ -179,7 +201,9 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     void version.value;
     const instance = virtualizer.value;
     if (instance) return instance.getVirtualItems();
-    return items.value.map((item, index) => ({ index, key: keyOf(item, index), start: 0 }));
+    return items.value
+      .slice(0, drawnWhole.value)
+      .map((item, index) => ({ index, key: keyOf(item, index), start: 0 }));
   });
   const totalSize = computed(() => {
     void version.value;
@@ -209,7 +233,6 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     const element = await content.getScrollElement().catch(() => null);
     if (unmounted || !element) return;
     scroller.value = element;
-    measureOffset();
     // The window only matters once the list is scrolled: until then the first page is all there is.
     const begin = () => void start();
     element.addEventListener('scroll', begin, { once: true, passive: true });
@@ -220,8 +243,12 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     stops.forEach((stop) => stop());
   });
 
-  // New records may come with a new heading above the list (chips, a count): measure again.
-  watch(items, () => void nextTick(measureOffset));
+  // New records may come with a new heading above the list (chips, a count): measure again. The
+  // offset only places a window's rows, and measuring forces a layout, so a list drawn whole
+  // (the first page, before any scroll) is not measured.
+  watch(items, () => {
+    if (started) void nextTick(measureOffset);
+  });
 
   return { isVirtual, rows, totalSize, offset, measure, onFocusIn, onFocusOut };
 }

@@ -104,7 +104,8 @@ test.describe('applying for a job', () => {
     // A post applied for here (an external one opens its details instead).
     await page
       .getByTestId('post-card')
-      .locator('ion-button.ion-color-primary', { hasText: 'Quick Apply' })
+      .getByRole('button', { name: /^Quick Apply/ })
+      .and(page.locator('.ion-color-primary'))
       .first()
       .click();
     await expect(page.getByText('Sign in now and search for jobs!')).toBeVisible();

@@ -14,7 +14,8 @@ async function onlyPosts(service: ServiceControl, posts: Record<string, unknown>
 }
 
 const cards = (page: Page) => page.getByTestId('post-card');
-const heartOf = (scope: ReturnType<Page['locator']>) => scope.getByTestId('heart').locator('ion-icon');
+const heartOf = (scope: ReturnType<Page['locator']>) =>
+  scope.getByTestId('heart').locator('ion-icon, .inline-icon');
 
 /** The colour a heart is drawn in, as the theme token it matches ('danger', 'dark', 'primary', …). */
 async function heartTone(icon: ReturnType<Page['locator']>): Promise<string> {

@@ -37,16 +37,20 @@ async function render(
 const cards = () => wrapper!.findAll('[data-testid="post-card"]');
 const buttonsOf = (index: number) => buttonNames(cards()[index]);
 const heartOf = (index = 0) => buttonNamed(cards()[index], /^Save: /);
-/** The heart's colour, which Ionic holds as a property of the icon. */
-const heartColour = (index = 0) =>
-  (heartOf(index).get('ion-icon').element as HTMLElement & { color?: string }).color;
+/** The theme colour an element is drawn in (its `ion-color-*` class). */
+const colourOf = (element: { classes(): string[] }) =>
+  element
+    .classes()
+    .find((name) => name.startsWith('ion-color-'))
+    ?.slice('ion-color-'.length);
+const heartColour = (index = 0) => colourOf(heartOf(index));
 
 describe('what a card shows', () => {
   it('signed out: Quick Apply, an outline heart and the red salary invitation; no compare lists', async () => {
     const kit = await render([makePost()], { applied: [1], saved: [1] });
     expect(buttonsOf(0)[0]).toBe('Quick Apply: Staff Nurse');
     expect(heartColour()).toBe('dark');
-    expect(cards()[0].get('[data-testid="salary-sign-in"]').attributes('color')).toBe('danger');
+    expect(colourOf(cards()[0].get('[data-testid="salary-sign-in"]'))).toBe('danger');
     expect(kit.service.history.get).toHaveLength(0);
   });
 
@@ -93,8 +97,8 @@ describe('what a card shows', () => {
     await render([{}], { signedIn: true });
     expect(cards()[0].classes()).toContain('post-card--gone');
     expect(cards()[0].get('.post-card__gone').text()).toBe('Post unavailable');
-    expect(cards()[0].findAll('ion-button')).toHaveLength(0);
-    expect(cards()[0].find('ion-badge').exists()).toBe(false);
+    expect(buttonsOf(0)).toEqual([]);
+    expect(cards()[0].find('.post-card__badge').exists()).toBe(false);
   });
 
   it('a confidential post shows the default logo and the category picture', async () => {
@@ -206,7 +210,7 @@ describe('apply and open', () => {
       applied: [5],
     });
     const apply = buttonNamed(cards()[0], 'Quick Apply: Staff Nurse');
-    expect(apply.attributes('color')).toBe('warning');
+    expect(colourOf(apply)).toBe('warning');
     await apply.trigger('click');
     await settle();
     expect(kit.router.currentRoute.value.fullPath).toBe('/job-details/5');

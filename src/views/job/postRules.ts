@@ -74,12 +74,16 @@ function amountGiven(value: unknown): boolean {
   return n === null ? true : n !== 0;
 }
 
-const enUS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+// Made on first use: building a number format loads locale data, a cost the start need not pay
+// (signed out, cards show no amounts).
+let enUS: Intl.NumberFormat | null = null;
 
 /** Card amounts: the whole-number part with en-US grouping (3500.50 reads 3,500); odd text unchanged. */
 export function cardAmount(value: unknown): string {
   const n = amountNumber(value);
-  return n === null ? String(value ?? '') : enUS.format(Math.trunc(n));
+  return n === null
+    ? String(value ?? '')
+    : (enUS ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 })).format(Math.trunc(n));
 }
 
 /** Detail amounts: a number gets en-US grouping (4500 reads 4,500); a text is shown as it came. */
@@ -140,8 +144,10 @@ export function jobBenefit(text: unknown): string {
 export function benefitLines(text: unknown): string {
   const html = jobBenefit(text);
   if (!/<li[\s>]/i.test(html)) return html;
-  const box = document.createElement('div');
-  box.innerHTML = html;
+  // Parsed in a template, which is inert: no pictures fetched, no elements upgraded, no styles.
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const box = template.content;
   let list: HTMLElement | null = null;
   for (const node of [...box.childNodes]) {
     const isItem = node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName === 'LI';
@@ -156,7 +162,7 @@ export function benefitLines(text: unknown): string {
       list = null;
     }
   }
-  return box.innerHTML;
+  return template.innerHTML;
 }
 
 export type ApplyState = 'external' | 'apply' | 'applied';
