@@ -32,6 +32,9 @@ async function mountAt(path: string) {
       },
     },
   });
+  // The bar comes a task after the page.
+  await new Promise((done) => setTimeout(done, 0));
+  await wrapper.vm.$nextTick();
   const iconOf = (tab: string) => ({
     icon: wrapper.find(`[data-tab="${tab}"] i`).attributes('data-icon'),
   });
