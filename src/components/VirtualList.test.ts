@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, shallowRef } from 'vue';
 import { keptSize, rowsToDraw } from '@/composables/virtualList';
 import VirtualList from './VirtualList.vue';
 
@@ -86,13 +86,19 @@ function fakeContent() {
 
 const items = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, title: `Card ${i + 1}` }));
 
-function mountList(attachTo?: HTMLElement) {
+function mountList(attachTo?: HTMLElement, list = shallowRef(items)) {
   return mount(
     defineComponent(
       () => () =>
         h(
           VirtualList<{ id: number; title: string }>,
-          { items, keyOf: (item: { id: number }) => item.id, estimate: 100, overscan: 2, overscanAbove: 1 },
+          {
+            items: list.value,
+            keyOf: (item: { id: number }) => item.id,
+            estimate: 100,
+            overscan: 2,
+            overscanAbove: 1,
+          },
           { default: ({ item }: { item: { title: string } }) => h('p', { class: 'card' }, item.title) },
         ),
     ),
@@ -128,13 +134,18 @@ describe('a list outside a scrolling page', () => {
   it('draws the first card in the first task and the rest a card per task, in order', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('ResizeObserver', NoResizeObserver);
-    wrapper = mountList();
+    const list = shallowRef(items);
+    wrapper = mountList(undefined, list);
     await nextTick();
     expect(drawn(wrapper)).toEqual(['Card 1']);
     await vi.advanceTimersToNextTimerAsync();
     expect(drawn(wrapper)).toEqual(['Card 1', 'Card 2']);
     await vi.runAllTimersAsync();
     expect(drawn(wrapper)).toEqual(items.map((item) => item.title));
+    // Rows that come after the first ones are drawn at once.
+    list.value = [...items, { id: 101, title: 'Card 101' }, { id: 102, title: 'Card 102' }];
+    await nextTick();
+    expect(drawn(wrapper).slice(-2)).toEqual(['Card 101', 'Card 102']);
     vi.useRealTimers();
   });
 });

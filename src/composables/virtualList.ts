@@ -177,12 +177,19 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     virtualizer.value = instance;
   }
 
-  // Drawn whole, the rows come a few per task: one card's drawing is about as much as a frame
-  // holds on a slow phone, and the page stays responsive while the first page is drawn.
+  // Drawn whole, the first rows come a few per task: one card's drawing is about as much as a frame
+  // holds on a slow phone, and the page stays responsive while its first cards are drawn. Once they
+  // are all there, rows added later (another page, a refresh) are drawn as they come.
   const drawnWhole = ref(FIRST_DRAWN);
   let drawing: ReturnType<typeof setTimeout> | null = null;
   function drawMore(): void {
-    if (drawing !== null || unmounted || virtualizer.value || drawnWhole.value >= items.value.length) return;
+    if (drawing !== null || unmounted || virtualizer.value || drawnWhole.value === Infinity) return;
+    const count = items.value.length;
+    if (count === 0) return;
+    if (drawnWhole.value >= count) {
+      drawnWhole.value = Infinity;
+      return;
+    }
     drawing = setTimeout(() => {
       drawing = null;
       drawnWhole.value += DRAWN_PER_TASK;
