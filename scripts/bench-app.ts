@@ -333,7 +333,11 @@ const FIRST_CARD_WATCH = `
     if (card && marks.inDom === null) marks.inDom = performance.now();
     if (card && marks.painted === null) {
       const box = card.getBoundingClientRect();
-      const shown = box.width > 0 && box.height > 0 && (!card.checkVisibility || card.checkVisibility({ visibilityProperty: true }));
+      // Shown means on top too: the page is drawn under the splash before it lifts.
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + 10, 0), innerHeight - 1);
+      const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(x, y) : null;
+      const shown = top !== null && card.contains(top) && (!card.checkVisibility || card.checkVisibility({ visibilityProperty: true }));
       if (shown) {
         // The frame after this one is the first that has the card on screen.
         requestAnimationFrame(() => (marks.painted = performance.now()));

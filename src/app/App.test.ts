@@ -80,15 +80,16 @@ describe('splash', () => {
     vi.useFakeTimers();
     fake.state.platformName = name;
     const { wrapper } = await mountShell('/tabs/home');
-    // Laid out underneath meanwhile, but not painted (the class hides it).
-    const waiting = () => wrapper.get('[data-testid="page-area"]').classes('page-area--waiting');
+    // Drawn underneath meanwhile, out of reach; hidden as well where no splash covers it.
+    const area = () => wrapper.get('[data-testid="page-area"]');
+    const state = () => [area().attributes('inert') !== undefined, area().classes('page-area--waiting')];
     expect(wrapper.find('[data-testid="splash"]').exists()).toBe(splash);
-    expect(waiting()).toBe(true);
+    expect(state()).toEqual([true, !splash]);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(waiting()).toBe(true);
+    expect(state()).toEqual([true, !splash]);
     await vi.advanceTimersByTimeAsync(1);
     expect(wrapper.find('[data-testid="splash"]').exists()).toBe(false);
-    expect(waiting()).toBe(false);
+    expect(state()).toEqual([false, false]);
     wrapper.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, signIn, storeState, test } from './fixtures';
+import { expect, openApp, pageAreaShown, signIn, storeState, test } from './fixtures';
 import { SERVICE_URL } from './settings';
 
 const modal = (page: Page) => page.locator('ion-modal.auth-modal');
@@ -82,7 +82,7 @@ test.describe('signing in and registering', () => {
       await expect(page.getByText('Welcome back Rin Tan')).toBeVisible();
 
       await page.reload();
-      await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
+      await pageAreaShown(page);
       await expect.poll(() => storeState<string>(page, 'state.auth.authData.token')).not.toBe('');
       expect(await storeState<string>(page, 'state.auth.authData.userName')).toBe('Rin Tan');
       await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);

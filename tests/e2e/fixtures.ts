@@ -76,11 +76,21 @@ export const test = base.extend<{ service: ServiceControl }>({
 
 export { expect };
 
+/**
+ * Waits until the splash has given way to the page area. The page area is drawn under the splash
+ * meanwhile, out of reach (inert), so being visible is not enough.
+ */
+export async function pageAreaShown(page: Page): Promise<void> {
+  const area = page.getByTestId('page-area');
+  await expect(area).toBeVisible({ timeout: 15_000 });
+  await expect(area).not.toHaveAttribute('inert', /.*/, { timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
 /** Opens a path of the app and waits until the splash has given way to the page area. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await pageAreaShown(page);
 }
 
 interface TestHandle {

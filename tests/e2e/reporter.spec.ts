@@ -3,7 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from './fixtures';
+import { expect, pageAreaShown, test } from './fixtures';
 import { REPORTER_APP_PORT, REPORTER_APP_URL, serviceSettings } from './settings';
 
 const vite = 'node_modules/vite/bin/vite.js';
@@ -74,7 +74,7 @@ test.describe('error reporting on', () => {
         traced.push(request.url());
     });
     await page.goto(REPORTER_APP_URL);
-    await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
+    await pageAreaShown(page);
     await expect(page.getByText(post.title).first()).toBeVisible();
     await expect(page.getByText('Something went wrong with our server')).toHaveCount(0);
     expect(traced.length).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signIn, test, type ServiceControl } from './fixtures';
+import { expect, openApp, pageAreaShown, signIn, test, type ServiceControl } from './fixtures';
 
 /** A fresh database with only the posts a test makes. */
 async function onlyPosts(service: ServiceControl, posts: Record<string, unknown>[]) {
@@ -330,7 +330,7 @@ test.describe('saving', () => {
 
     // A cold start draws the saved heart red too.
     await page.reload();
-    await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
+    await pageAreaShown(page);
     await expect.poll(() => heartTone(heartOf(cards(page).first()))).toBe('danger');
 
     await cards(page)

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, pageAreaShown, test } from './fixtures';
 
 test.describe('root shell', () => {
   test('the splash gives way to the page area after 1.5 s', async ({ page, service }) => {
@@ -6,9 +6,9 @@ test.describe('root shell', () => {
     const started = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('page-area')).toBeHidden();
-    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.getByTestId('page-area')).toBeVisible();
+    // Drawn under the splash meanwhile, and out of reach.
+    await expect(page.getByTestId('page-area')).toHaveAttribute('inert', '');
+    await pageAreaShown(page);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
@@ -30,7 +30,7 @@ test.describe('root shell', () => {
     release();
     // The app's own splash takes its place, then the page area.
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 10_000 });
+    await pageAreaShown(page);
     await expect(picture).toHaveCount(0);
   });
 

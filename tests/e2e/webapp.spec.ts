@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, pageAreaShown, test } from './fixtures';
 import { SERVICE_URL } from './settings';
 
 // The other journeys run without the worker (see playwright.config.ts); these are about it.
@@ -92,7 +92,7 @@ test.describe('installable web app', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId('page-area')).toBeVisible({ timeout: 15_000 });
+    await pageAreaShown(page);
     await expect(page.getByText('Connection Error')).toBeVisible();
     // The modal hides the page from the accessibility tree; the tab bar is there behind it.
     await expect(page.locator('ion-tab-bar')).toBeVisible();
