@@ -297,11 +297,17 @@ test.describe('job details', () => {
         description:
           '<p>Plain words</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
           '<a href="javascript:window.__pwned=3">click</a>',
-        benefit: '<p>Perks &amp; Benefits: <img src=y onerror="window.__pwned=4">Gym</p>',
+        benefit:
+          '<p>Perks &amp; Benefits: <img src=y onerror="window.__pwned=4">Gym</p>' +
+          '<ul><li>Lunch<img src=z onerror="window.__pwned=5"></li></ul>',
       },
     ]);
     await openApp(page, '/tabs/home');
     await expect(cards(page).first()).toContainText('Gym');
+    await expect(cards(page).first()).toContainText('Lunch');
+    // The card puts bare list items back in a list before the markup is cleaned: that step runs nothing.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await openApp(page, `/job-details/${post.id}`);
     await expect(page.getByText('Plain words')).toBeVisible();
     await page.getByText('click', { exact: true }).click();
