@@ -78,7 +78,8 @@ const jobs = [
   { file: 'success-modal.png', kind: 'success', w: 480, h: 360, type: 'image/png' },
   { file: 'update-available.png', kind: 'update', w: 480, h: 360, type: 'image/png' },
   { file: 'support.png', kind: 'support', w: 480, h: 360, type: 'image/png' },
-  { file: 'splash.png', kind: 'splash', w: 720, h: 1280, type: 'image/png' },
+  // Opaque: it is the first picture the app fetches, so every byte counts.
+  { file: 'splash.png', kind: 'splash', w: 720, h: 1280, type: 'image/png', opaque: true },
 ];
 
 // The phone shells' launcher icons and launch screens, in the sizes Capacitor's templates use; their
@@ -147,13 +148,20 @@ function crc32(bytes) {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-/** A PNG of the RGB channels alone (colour type 2) from RGBA pixels. */
+/**
+ * A PNG of the RGB channels alone (colour type 2) from RGBA pixels. Each row is stored as its
+ * difference from the row above (PNG's "Up" filter): flat pictures then compress to little.
+ */
 function opaquePng(rgba, w, h) {
-  const raw = Buffer.alloc(h * (w * 3 + 1));
+  const stride = w * 3 + 1;
+  const raw = Buffer.alloc(h * stride);
+  const rgb = Buffer.alloc(w * 3 * h);
+  for (let i = 0; i < w * h; i++) rgba.copy(rgb, i * 3, i * 4, i * 4 + 3);
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const from = (y * w + x) * 4;
-      rgba.copy(raw, y * (w * 3 + 1) + 1 + x * 3, from, from + 3);
+    raw[y * stride] = 2;
+    for (let x = 0; x < w * 3; x++) {
+      const above = y > 0 ? rgb[(y - 1) * w * 3 + x] : 0;
+      raw[y * stride + 1 + x] = (rgb[y * w * 3 + x] - above) & 0xff;
     }
   }
   const chunk = (type, data) => {

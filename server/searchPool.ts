@@ -3,7 +3,7 @@
 // What a worker reads (a search's count and matches) is remembered here, in one cache for every
 // worker, so the next page or the same search again is answered by whichever worker is free.
 import { Worker } from 'node:worker_threads';
-import { planSearch, type SearchCache, type SearchQuery, type SearchResult } from './search';
+import { rememberedView, type SearchCache, type SearchQuery, type SearchResult } from './search';
 import type { SearchReply, SearchRequest } from './searchWorker';
 import { offsetOf, PAGE_SIZE } from './util';
 
@@ -53,15 +53,9 @@ export class SearchPool {
   async search(query: SearchQuery, now: Date): Promise<SearchResult> {
     const { cache } = this;
     if (!cache) return (await this.run({ id: 0, query, now: now.getTime() })).result;
-    const version = cache.check();
-    let exact = false;
-    let plan = planSearch(query, now);
-    let view = cache.view(plan, version);
-    if (view === null) {
-      exact = true;
-      plan = planSearch(query, now, true);
-      view = cache.view(plan, version);
-    }
+    const remembered = rememberedView(cache, query, now);
+    const { version, plan } = remembered;
+    let { exact, view } = remembered;
     const reading = this.reading.get(plan.key);
     if (!view && reading) {
       await reading.catch(() => undefined);
