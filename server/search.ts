@@ -174,23 +174,6 @@ export interface Plan {
  * country; `since` is cut from the listing, so the moving clock does not make every such search
  * new. `exact` plans the search with every filter in SQL, for a listing that cannot be cut.
  */
-/**
- * What the cache knows of a search: the view under its usual plan, or under the exact plan when the
- * usual one cannot be cut from the listing it has (`exact`). `view` is undefined when nothing is known.
- */
-export function rememberedView(
-  cache: SearchCache,
-  q: SearchQuery,
-  now: Date,
-): { version: string; exact: boolean; plan: Plan; view: View | null | undefined } {
-  const version = cache.check();
-  const plan = planSearch(q, now);
-  const view = cache.view(plan, version);
-  if (view !== null) return { version, exact: false, plan, view };
-  const exactPlan = planSearch(q, now, true);
-  return { version, exact: true, plan: exactPlan, view: cache.view(exactPlan, version) };
-}
-
 export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
   const f = q.filters;
   const others = SEARCH_FILTERS.filter((name) => name !== 'since' && f[name]);
@@ -215,6 +198,23 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
     since,
     viewKey: cut ? `${key}\u0000${q.locality}\u0000${since}` : key,
   };
+}
+
+/**
+ * What the cache knows of a search: the view under its usual plan, or under the exact plan when the
+ * usual one cannot be cut from the listing it has (`exact`). `view` is undefined when nothing is known.
+ */
+export function rememberedView(
+  cache: SearchCache,
+  q: SearchQuery,
+  now: Date,
+): { version: string; exact: boolean; plan: Plan; view: View | null | undefined } {
+  const version = cache.check();
+  const plan = planSearch(q, now);
+  const view = cache.view(plan, version);
+  if (view !== null) return { version, exact: false, plan, view };
+  const exactPlan = planSearch(q, now, true);
+  return { version, exact: true, plan: exactPlan, view: cache.view(exactPlan, version) };
 }
 
 /**
