@@ -80,13 +80,13 @@ describe('splash', () => {
     vi.useFakeTimers();
     fake.state.platformName = name;
     const { wrapper } = await mountShell('/tabs/home');
-    // Drawn underneath meanwhile, out of reach; hidden as well where no splash covers it.
+    // Built underneath meanwhile, out of reach and hidden.
     const area = () => wrapper.get('[data-testid="page-area"]');
     const state = () => [area().attributes('inert') !== undefined, area().classes('page-area--waiting')];
     expect(wrapper.find('[data-testid="splash"]').exists()).toBe(splash);
-    expect(state()).toEqual([true, !splash]);
+    expect(state()).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(state()).toEqual([true, !splash]);
+    expect(state()).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(1);
     expect(wrapper.find('[data-testid="splash"]').exists()).toBe(false);
     expect(state()).toEqual([false, false]);

@@ -32,9 +32,10 @@ async function mountAt(path: string) {
       },
     },
   });
-  // The bar comes a task after the page.
-  await new Promise((done) => setTimeout(done, 0));
+  // The tabs come a task after the page, then the bar a button per task.
+  for (let task = 0; task < 6; task++) await new Promise((done) => setTimeout(done, 0));
   await wrapper.vm.$nextTick();
+  expect(wrapper.findAll('.tab')).toHaveLength(5);
   const iconOf = (tab: string) => ({
     icon: wrapper.find(`[data-tab="${tab}"] i`).attributes('data-icon'),
   });

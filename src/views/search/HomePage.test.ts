@@ -64,6 +64,8 @@ async function open(kit: Kit, path = '/tabs/home') {
   await kit.router.push(path);
   wrapper = mountIn(kit, HomePage);
   await settle();
+  // The page draws over a few tasks, pull-to-refresh last.
+  await vi.waitFor(() => expect(wrapper!.find('ion-refresher').exists()).toBe(true));
   await vi.waitFor(() => expect(wrapper!.find('page-loader-stub, .page-loader').exists()).toBe(false));
   await settle();
 }
