@@ -30,13 +30,13 @@ describe('drawing over the tasks after mounting', () => {
     wrapper.unmount();
   });
 
-  it('shows each part from its own task, so parts given different counts arrive one after another', async () => {
+  it('shows a later part from the next task, and counted parts from their own tasks', async () => {
     const wrapper = mount(
       defineComponent({
         setup() {
           const first = useLater();
-          const third = useLater(3);
-          return () => h('i', `${first.value ? 'a' : '-'}${third.value ? 'c' : '-'}`);
+          const count = useTaskCount(3);
+          return () => h('i', `${first.value ? 'a' : '-'}${count.value >= 3 ? 'c' : '-'}`);
         },
       }),
     );

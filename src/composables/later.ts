@@ -22,11 +22,11 @@ export function useTaskCount(upTo: number): Ref<number> {
 }
 
 /**
- * False until `tasks` tasks after the component mounted: for the parts of a page its first paint
- * does not need (pull-to-refresh, the scroll-to-top button), so the page's first task is shorter.
- * Parts of one page given different counts mount in tasks of their own, one after another.
+ * False until the task after the component mounted: for the parts of a page its first paint does
+ * not need, so the page's first task is shorter. A page with several such parts counts them with
+ * `useTaskCount` instead, so that each arrives in a task of its own.
  */
-export function useLater(tasks = 1): Readonly<Ref<boolean>> {
-  const count = useTaskCount(tasks);
-  return computed(() => count.value >= tasks);
+export function useLater(): Readonly<Ref<boolean>> {
+  const count = useTaskCount(1);
+  return computed(() => count.value >= 1);
 }
