@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { checkScreen } from './axeWatch';
 import { expect, openApp, pageAreaShown, signIn, test, type ServiceControl } from './fixtures';
 
 /** A fresh database with only the posts a test makes. */
@@ -111,6 +112,37 @@ test.describe('the list', () => {
     await expect(page.getByText('End of result')).toBeVisible();
     const pages = (await searchQueries(service)).map((q) => q.page ?? '1');
     expect(pages).toEqual(['1', '2']);
+  });
+
+  test('while the next page loads, its sign is named and the spinner in it is no second, unnamed one', async ({
+    page,
+    service,
+  }) => {
+    await onlyPosts(
+      service,
+      Array.from({ length: 25 }, (_, i) => ({ title: `Post number ${i + 1}`, locality: 'MY' })),
+    );
+    // The second of three pages is held back until the screen has been checked.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/api\/search\?.*page=2/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, '/tabs/home');
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await page.locator('ion-content.home-content').evaluate(async (el) => {
+      await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    });
+    const sign = page.getByRole('progressbar', { name: 'Loading more jobs' });
+    await expect(sign.locator('ion-spinner')).toBeVisible();
+    await expect(sign.locator('ion-spinner')).toHaveAttribute('aria-hidden', 'true');
+    await checkScreen(page, true);
+    release();
+    await expect(page.locator('ion-content.home-content').getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      '20',
+    );
   });
 
   test('no posts shows the empty state and no marker', async ({ page, service }) => {
