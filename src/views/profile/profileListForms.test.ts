@@ -209,10 +209,13 @@ describe('the education form', () => {
     await mountForm(ProfileEduInfo, record(), { editKey: -1 });
     await typeInto(wrapper!, 'major', 'BS');
     await submitted();
+    // Typing has already shown the major's error, so wait for the submit's own check too.
+    await vi.waitFor(() =>
+      expect(wrapper!.get('[data-testid="education-error"]').text()).toBe('This field is required.'),
+    );
     expect(wrapper!.get('[data-testid="major-error"]').text()).toBe(
       'This field must be more than 3 characters',
     );
-    expect(wrapper!.get('[data-testid="education-error"]').text()).toBe('This field is required.');
     expect(sent()).toEqual([]);
   });
 });
