@@ -133,6 +133,8 @@ export default defineConfig(({ mode }) => {
             environment: 'jsdom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/test-setup.ts'],
+            // The profile forms mount hundreds of Ionic options; on a busy runner one test can pass 5 s.
+            testTimeout: 15000,
           },
         },
         {

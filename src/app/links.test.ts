@@ -1,3 +1,4 @@
+import { waitUntil } from '@/test-kit/wait';
 import { createMemoryHistory } from 'vue-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
@@ -141,7 +142,7 @@ describe('opening incoming links', () => {
     ['VACANTA:/my/post/12', '/post/12', {}],
   ])('%s opens %s', async (link, path, query) => {
     expect(openIncomingLink(router, link, DOMAIN)).toBe(true);
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
+    await waitUntil(() => expect(router.currentRoute.value.path).toBe(path));
     expect(router.currentRoute.value.query).toEqual(query);
   });
 
@@ -167,7 +168,7 @@ describe('opening incoming links', () => {
     installPlatform(fake);
     const stop = listenForIncomingLinks(router);
     fake.emitLink('vacanta:/my/post/42');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/post/42'));
+    await waitUntil(() => expect(router.currentRoute.value.path).toBe('/post/42'));
     stop();
     const push = vi.spyOn(router, 'push');
     fake.emitLink('vacanta:/my/tabs/profile');

@@ -1,3 +1,4 @@
+import { waitUntil } from '@/test-kit/wait';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, shallowRef } from 'vue';
@@ -128,7 +129,7 @@ describe('a list outside a scrolling page', () => {
   it('draws every card when it has no ion-content to scroll it', async () => {
     vi.stubGlobal('ResizeObserver', NoResizeObserver);
     wrapper = mountList();
-    await vi.waitFor(() => expect(drawn(wrapper!)).toHaveLength(100));
+    await waitUntil(() => expect(drawn(wrapper!)).toHaveLength(100));
   });
 
   it('draws the first card in the first task and the rest a card per task, in order', async () => {
@@ -156,11 +157,11 @@ describe('a list in a scrolling page', () => {
   it('draws the whole list at first, then the cards near the viewport only, following the scroll', async () => {
     const page = fakeContent();
     wrapper = mountList(page.content);
-    await vi.waitFor(() => expect(drawn(wrapper!)).toHaveLength(100));
+    await waitUntil(() => expect(drawn(wrapper!)).toHaveLength(100));
     // The first scroll brings the window: 500 px of 100 px
     // cards and two more below; further down, one more above as well.
     page.scrollTo(0);
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(drawn(wrapper!)).toEqual(['Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6', 'Card 7']),
     );
     expect((wrapper.find('.virtual-list').element as HTMLElement).style.height).toBe(`${100 * 100 + 20}px`);
@@ -187,7 +188,7 @@ describe('a list in a scrolling page', () => {
     wrapper = mountList(page.content);
     await settleFrames();
     page.scrollTo(5000);
-    await vi.waitFor(() => expect(drawn(wrapper!)).toHaveLength(8));
+    await waitUntil(() => expect(drawn(wrapper!)).toHaveLength(8));
     await settleFrames();
     const before = drawn(wrapper);
     page.hide();

@@ -16,6 +16,7 @@ import { ServiceMock } from './serviceMock';
 
 export * from './fixtures';
 export * from './queries';
+export * from './wait';
 
 export interface Toast {
   message: string;

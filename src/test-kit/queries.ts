@@ -1,8 +1,8 @@
 // Finding and driving what a test mounted, by the names users see where Ionic allows it.
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ServiceMock } from './serviceMock';
-import { vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { waitUntil } from './wait';
 
 /** Where to look: a mounted component, a part of it, or a plain element (an overlay moved to the body). */
 type Scope = { findAll(selector: string): DOMWrapper<Element>[] } | Element;
@@ -14,7 +14,7 @@ export async function settle(): Promise<void> {
 
 /** Ionic renders an element's text only once it has hydrated; asserting earlier sees doubled labels. */
 export async function hydrated(wrapper: VueWrapper, selector: string): Promise<void> {
-  await vi.waitFor(() => {
+  await waitUntil(() => {
     const elements = wrapper.findAll(selector);
     if (elements.length === 0 || elements.some((el) => !el.element.classList.contains('hydrated'))) {
       throw new Error(`${selector} not hydrated yet`);

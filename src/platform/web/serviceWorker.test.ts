@@ -1,3 +1,4 @@
+import { waitUntil } from '@/test-kit/wait';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker, takeNewDeployment } from './serviceWorker';
 
@@ -53,7 +54,7 @@ describe('taking a new deployment', () => {
     });
     let done = false;
     const taking = takeNewDeployment(workers(registration)).then(() => (done = true));
-    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    await waitUntil(() => expect(update).toHaveBeenCalled());
     incoming.move('installed');
     await Promise.resolve();
     expect(done).toBe(false);

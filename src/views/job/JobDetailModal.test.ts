@@ -14,6 +14,7 @@ import {
   settle,
   testToken,
   toasts,
+  waitUntil,
 } from '@/test-kit';
 
 let wrapper: VueWrapper | null = null;
@@ -206,7 +207,7 @@ describe('job details page: links and controls', () => {
     kit.service.onGet('post/show/77').reply(404, { message: 'Post not found' });
     await kit.router.push('/job-details/77');
     wrapper = mountIn(kit, JobDetailModal, { props: { id: '77' } });
-    await vi.waitFor(() => expect(kit.router.currentRoute.value.fullPath).toBe('/'), { timeout: 2000 });
+    await waitUntil(() => expect(kit.router.currentRoute.value.fullPath).toBe('/'));
     expect(toasts).toEqual([{ message: 'Post not found', color: 'danger' }]);
   });
 });
@@ -216,9 +217,7 @@ describe('job details sheet', () => {
     wrapper = mountIn(kit, JobDetailModal, { props: { isOpen: false, ...props } });
     await settle();
     await wrapper.setProps({ isOpen: true });
-    await vi.waitFor(() => expect(document.querySelector('h1')).not.toBeNull(), {
-      timeout: 2000,
-    });
+    await waitUntil(() => expect(document.querySelector('h1')).not.toBeNull());
   }
 
   it('view-only shows no share, save or apply controls but still the unavailable strip', async () => {

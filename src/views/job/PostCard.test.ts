@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { MaybePost } from '@/service/records';
@@ -13,6 +13,7 @@ import {
   settle,
   testToken,
   toasts,
+  waitUntil,
 } from '@/test-kit';
 
 let wrapper: VueWrapper | null = null;
@@ -194,7 +195,7 @@ describe('names for assistive technology', () => {
     const pressed = (h: ReturnType<typeof heartOf>) =>
       h.element.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed') ??
       h.attributes('aria-pressed');
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect([heartOf(0), heartOf(1)].map((h) => [nameOf(h), pressed(h)])).toEqual([
         ['Save: Staff Nurse', 'false'],
         ['Save: Interior Designer', 'true'],

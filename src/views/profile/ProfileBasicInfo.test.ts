@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit } from '@/test-kit';
+import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit, waitUntil } from '@/test-kit';
 import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
 import ProfileBasicInfo from './ProfileBasicInfo.vue';
 
@@ -74,7 +74,7 @@ const pick = async (name: string, value: string) => {
 const submit = async () => {
   const sent = current!.service.history.post.length;
   await wrapper!.get('form').trigger('submit');
-  await vi.waitFor(() => {
+  await waitUntil(() => {
     const outcome =
       wrapper!.findAll('.profile-error').length > 0 || current!.service.history.post.length > sent;
     if (!outcome) throw new Error('no outcome yet');
@@ -243,7 +243,7 @@ describe('saving the basic information', () => {
     await settle();
     expect(wrapper!.get('[data-testid="dob-field"]').text()).toBe('1992-07-09');
     await wrapper!.get('form').trigger('submit');
-    await vi.waitFor(() => expect(sentBodies(kit)).toHaveLength(1));
+    await waitUntil(() => expect(sentBodies(kit)).toHaveLength(1));
     expect(sentBodies(kit)[0].dob).toBe('1992-07-09');
   });
 });

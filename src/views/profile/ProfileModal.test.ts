@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { ComponentPublicInstance } from 'vue';
-import { createKit, inputNamed, modalStubs, mountIn, settle, typeInto, type Kit } from '@/test-kit';
+import { createKit, inputNamed, modalStubs, mountIn, settle, typeInto, type Kit, waitUntil } from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileModal from './ProfileModal.vue';
 
@@ -29,7 +29,7 @@ async function mountModal(props: Record<string, unknown>): Promise<Kit> {
     props: { profile: record, ...props },
     global: { stubs: modalStubs },
   });
-  await vi.waitFor(() => expect(wrapper!.find('form').exists()).toBe(true));
+  await waitUntil(() => expect(wrapper!.find('form').exists()).toBe(true));
   await settle();
   return kit;
 }
@@ -83,7 +83,7 @@ describe('the profile editor', () => {
     await typeInto(wrapper!, 'fname', 'Typed but not saved');
     await wrapper!.setProps({ isOpen: false });
     await wrapper!.setProps({ isOpen: true });
-    await vi.waitFor(() => expect(wrapper!.find('form').exists()).toBe(true));
+    await waitUntil(() => expect(wrapper!.find('form').exists()).toBe(true));
     await settle();
     expect(inputNamed(wrapper!, 'fname').value).toBe('Ana');
     expect(kit.service.history.post).toHaveLength(0);

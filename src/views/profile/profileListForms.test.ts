@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import Multiselect from '@vueform/multiselect';
 import type { VueWrapper } from '@vue/test-utils';
-import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit } from '@/test-kit';
+import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit, waitUntil } from '@/test-kit';
 import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
 import ProfileCareerInfo from './ProfileCareerInfo.vue';
 import ProfileEduInfo from './ProfileEduInfo.vue';
@@ -38,7 +38,7 @@ const choose = async (names: string[]) => {
 const button = () => wrapper!.find('ion-button');
 const submitted = async () => {
   await wrapper!.get('form').trigger('submit');
-  await vi.waitFor(() =>
+  await waitUntil(() =>
     expect(sent().length + wrapper!.findAll('.profile-error').length).toBeGreaterThan(0),
   );
   await settle();
@@ -118,7 +118,7 @@ describe('the languages and skills forms', () => {
     kit.service.onPost('jobseeker/update').reply(422, { message: 'The languages field is too long.' });
     await choose(['English']);
     await submitted();
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(toasts).toEqual([{ message: 'The languages field is too long.', color: 'danger' }]),
     );
     expect(wrapper!.emitted('completed')).toBeUndefined();
@@ -210,7 +210,7 @@ describe('the education form', () => {
     await typeInto(wrapper!, 'major', 'BS');
     await submitted();
     // Typing has already shown the major's error, so wait for the submit's own check too.
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(wrapper!.get('[data-testid="education-error"]').text()).toBe('This field is required.'),
     );
     expect(wrapper!.get('[data-testid="major-error"]').text()).toBe(

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { ComponentPublicInstance } from 'vue';
 import { restoredFilters } from './filterRules';
 import FilterMenu from './FilterMenu.vue';
-import { createKit, type Kit, mountIn, settle, toasts } from '@/test-kit';
+import { createKit, type Kit, mountIn, settle, toasts, waitUntil } from '@/test-kit';
 
 let wrapper: VueWrapper | null = null;
 
@@ -23,7 +23,7 @@ async function openSheet(kit: Kit) {
   );
   wrapper = mountIn(kit, FilterMenu, { props: { isOpen: true } });
   await presenting;
-  await vi.waitFor(() => expect(document.querySelector('[data-testid="filter-apply"]')).not.toBeNull());
+  await waitUntil(() => expect(document.querySelector('[data-testid="filter-apply"]')).not.toBeNull());
   await settle();
 }
 
@@ -51,7 +51,7 @@ describe('the filter sheet', () => {
     chooseCountry(null);
     await settle();
     byTestId('filter-apply').click();
-    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Please select country', color: 'danger' }]));
+    await waitUntil(() => expect(toasts).toEqual([{ message: 'Please select country', color: 'danger' }]));
     expect(kit.store.state.filters).toEqual({});
     expect(wrapper!.emitted('onClose')).toBeUndefined();
   });
@@ -79,7 +79,7 @@ describe('the filter sheet', () => {
       'SG',
       'SG',
     ]);
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(toasts).toEqual([{ message: 'Search result locality changed to SG', color: 'dark' }]),
     );
     expect(wrapper!.emitted('onClose')).toHaveLength(1);
@@ -154,6 +154,6 @@ describe('the Malaysian location picker', () => {
     kit.fake.preferencesData.set('locality', 'MY');
     await kit.store.dispatch('updateSearchFilters', { filters: { location: 'Cyberjaya' } });
     await openSheet(kit);
-    await vi.waitFor(() => expect(byTestId('filter-location')?.textContent).toContain('Cyberjaya'));
+    await waitUntil(() => expect(byTestId('filter-location')?.textContent).toContain('Cyberjaya'));
   });
 });

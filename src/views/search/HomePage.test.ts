@@ -12,6 +12,7 @@ import {
   settle,
   testToken,
   toasts,
+  waitUntil,
 } from '@/test-kit';
 
 // The swiper carousel is a browser web component; here the chips show as the plain row.
@@ -65,8 +66,8 @@ async function open(kit: Kit, path = '/tabs/home') {
   wrapper = mountIn(kit, HomePage);
   await settle();
   // The page draws over a few tasks, pull-to-refresh last.
-  await vi.waitFor(() => expect(wrapper!.find('ion-refresher').exists()).toBe(true));
-  await vi.waitFor(() => expect(wrapper!.find('page-loader-stub, .page-loader').exists()).toBe(false));
+  await waitUntil(() => expect(wrapper!.find('ion-refresher').exists()).toBe(true));
+  await waitUntil(() => expect(wrapper!.find('page-loader-stub, .page-loader').exists()).toBe(false));
   await settle();
 }
 
@@ -192,7 +193,7 @@ describe('the search and its chips', () => {
     await open(kit, '/tabs/home?keyword=nurse');
     await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'driver' } });
     await settle();
-    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]));
+    await waitUntil(() => expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]));
     await settle();
     expect(wrapper!.findAll('.filter-chips__label').map((c) => c.text())).toEqual(['nurse']);
     expect(kit.store.state.filters.filters?.keyword).toBe('nurse');
