@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usePagedList, type PageAnswer } from './pagedList';
 
+type Call = ReturnType<typeof controlledFetcher>['calls'][number];
+
 /** A fetcher whose answers the test hands out one by one, in any order. */
 function controlledFetcher() {
   const calls: {
@@ -72,6 +74,22 @@ describe('a paged list', () => {
     await list.loadMoreContent();
     expect(asked).toEqual([undefined, 2, 2]);
     expect(list.items.value).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['its answer comes', (call: Call) => call.resolve(answer([3], 3, 3)), false],
+    ['it fails', (call: Call) => call.reject(new Error('offline')), true],
+  ])('keeps the end unshown while the last page is on its way, until %s', async (_, settle, more) => {
+    const { fetch, calls } = controlledFetcher();
+    const list = usePagedList<number>(fetch, { onError: () => undefined });
+    const first = list.loadFirst();
+    calls[0].resolve(answer([1, 2], 2, 3));
+    await first;
+    const loading = list.loadMoreContent();
+    expect([calls[1].page, list.current_page.value, list.hasMore.value]).toEqual([3, 3, true]);
+    settle(calls[1]);
+    await loading;
+    expect(list.hasMore.value).toBe(more);
   });
 
   it('a failed first page keeps what the list showed and clears the loading flag', async () => {

@@ -33,7 +33,10 @@ export interface PagedList<T> {
   current_page: Ref<number>;
   last_page: Ref<number | undefined>;
   isLoading: Ref<boolean>;
-  /** True while a further page may still come (the current page is not the last one). */
+  /**
+   * True while a further page may still come: the current page is not the last one, or the last
+   * one is still on its way (the end of the list is not shown before it has come).
+   */
   hasMore: Ref<boolean>;
   /** Loads the first page, replacing the list; earlier requests still on their way are dropped. */
   loadFirst(): Promise<void>;
@@ -61,6 +64,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const current_page = ref(1);
   const last_page = ref<number | undefined>(undefined);
   const isLoading = ref(false);
+  // Further pages asked for and not answered yet, of the current generation.
+  const pending = ref(0);
   // Every first page (and clear) starts a new generation; an answer from an older one is stale.
   let generation = 0;
   let removed: ((item: T) => boolean)[] = [];
@@ -76,6 +81,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
 
   async function loadFirst(): Promise<void> {
     const mine = ++generation;
+    pending.value = 0;
     isLoading.value = true;
     try {
       const answer = await fetchPage(undefined);
@@ -97,12 +103,14 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     const mine = generation;
     let answer: PageAnswer<T> | null = null;
     let failure: { error: unknown } | null = null;
+    pending.value += 1;
     try {
       answer = await fetchPage(page);
     } catch (error) {
       failure = { error };
     }
     if (mine !== generation) return;
+    pending.value -= 1;
     if (answer) {
       items.value = [...items.value, ...kept(Array.isArray(answer.items) ? answer.items : [])];
       takePages(answer.meta);
@@ -138,12 +146,13 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
 
   function clear(): void {
     generation += 1;
+    pending.value = 0;
     removed = [];
     items.value = [];
     isLoading.value = false;
   }
 
-  const hasMore = computed(() => current_page.value !== last_page.value);
+  const hasMore = computed(() => current_page.value !== last_page.value || pending.value > 0);
 
   return {
     items,

@@ -114,15 +114,15 @@ test.describe('the list', () => {
     expect(pages).toEqual(['1', '2']);
   });
 
-  test('while the next page loads, its sign is named and the spinner in it is no second, unnamed one', async ({
+  test('while the last page loads, its sign is named, holds the end marker back, and hides its spinner', async ({
     page,
     service,
   }) => {
     await onlyPosts(
       service,
-      Array.from({ length: 25 }, (_, i) => ({ title: `Post number ${i + 1}`, locality: 'MY' })),
+      Array.from({ length: 15 }, (_, i) => ({ title: `Post number ${i + 1}`, locality: 'MY' })),
     );
-    // The second of three pages is held back until the screen has been checked.
+    // The second and last page is held back until the screen has been checked.
     let release: () => void = () => undefined;
     const held = new Promise<void>((done) => (release = done));
     await page.route(/\/api\/search\?.*page=2/, async (route) => {
@@ -137,12 +137,15 @@ test.describe('the list', () => {
     const sign = page.getByRole('progressbar', { name: 'Loading more jobs' });
     await expect(sign.locator('ion-spinner')).toBeVisible();
     await expect(sign.locator('ion-spinner')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByText('End of result')).toHaveCount(0);
     await checkScreen(page, true);
     release();
     await expect(page.locator('ion-content.home-content').getByRole('listitem').first()).toHaveAttribute(
       'aria-setsize',
-      '20',
+      '15',
     );
+    await expect(page.getByText('End of result')).toBeVisible();
+    await expect(sign).toHaveCount(0);
   });
 
   test('no posts shows the empty state and no marker', async ({ page, service }) => {
