@@ -156,6 +156,44 @@ describe('a paged list', () => {
     expect(list.items.value).toEqual([1, 2]);
   });
 
+  describe('over a service that pages by offset', () => {
+    /** Nine records, three a page; removing one on the service moves the later ones up. */
+    function offsetService() {
+      const records = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+      const asked: (number | undefined)[] = [];
+      const fetch = async (page: number | undefined) => {
+        asked.push(page);
+        const n = page ?? 1;
+        const last = Math.ceil(records.length / 3);
+        return answer(records.slice((n - 1) * 3, n * 3), n, last);
+      };
+      const drop = (list: ReturnType<typeof usePagedList<number>>, record: number) => {
+        records.splice(records.indexOf(record), 1);
+        list.remove((n) => n === record);
+      };
+      return { fetch, asked, drop };
+    }
+
+    it.each([
+      ['one record of the first page', [[1, 2]], [1, 3, 4, 5, 6, 7, 8, 9], [undefined, 1, 2, 3]],
+      ['a record of each page loaded', [[2, 2], [2, 5]], [1, 3, 4, 6, 7, 8, 9], [undefined, 2, 2, 3]],
+    ])(
+      'picks up the records that moved up after removing %s, none twice',
+      async (_, removals, shown, asked) => {
+        const service = offsetService();
+        const list = usePagedList<number>(service.fetch, { keyOf: (n) => n });
+        await list.loadFirst();
+        for (const [pagesLoaded, record] of removals) {
+          while (list.current_page.value < pagesLoaded) await list.loadMoreContent();
+          service.drop(list, record);
+        }
+        while (list.hasMore.value) await list.loadMoreContent();
+        expect(list.items.value).toEqual(shown);
+        expect(service.asked).toEqual(asked);
+      },
+    );
+  });
+
   it('clearing drops answers still on their way', async () => {
     const { fetch, calls } = controlledFetcher();
     const list = usePagedList<number>(fetch);

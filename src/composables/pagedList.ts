@@ -1,7 +1,8 @@
 // One paged list of a tab (home, saved, applications, interviews): the first page replaces the
 // list, further pages are appended, the page numbers come from each answer, a failed further page
 // steps back so the next scroll asks for it again, and an answer to a superseded request (a further
-// page asked for under the old filters, a first page overtaken by a newer one) is dropped.
+// page asked for under the old filters, a first page overtaken by a newer one) is dropped. After a
+// record is removed, the next further page also picks up what moved up into the page before it.
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { completeAfter, INFINITE_DONE_MS, REFRESH_DONE_MS } from './listPage';
 
@@ -21,11 +22,17 @@ export type PageFetcher<T> = (page: number | undefined) => Promise<PageAnswer<T>
 
 export type Indicator = { target: { complete(): unknown } | null } | undefined;
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** Told of a failed request that has not been superseded; the list keeps what it showed. */
   onError?: (error: unknown, page: number | undefined) => void;
   /** Told of an answer that has not been superseded, once the list holds it. */
   onLoaded?: (page: number | undefined) => void;
+  /**
+   * What tells two records apart. With it, a further page after records were removed also asks
+   * for the page before again, to pick up the records that moved up into it, and no record is
+   * listed twice.
+   */
+  keyOf?: (item: T) => unknown;
 }
 
 export interface PagedList<T> {
@@ -59,7 +66,7 @@ function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const items = shallowRef<T[]>([]) as Ref<T[]>;
   const current_page = ref(1);
   const last_page = ref<number | undefined>(undefined);
@@ -69,6 +76,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   // Every first page (and clear) starts a new generation; an answer from an older one is stale.
   let generation = 0;
   let removed: ((item: T) => boolean)[] = [];
+  // Records removed from the pages loaded since the first one. The service pages by offset, so as
+  // many records of the next page have moved up into the last page loaded.
+  let movedUp = 0;
   const kept = (list: T[]) =>
     removed.length === 0 ? list : list.filter((item) => !removed.some((t) => t(item)));
 
@@ -88,6 +98,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       if (mine !== generation) return;
       if (answer) {
         removed = [];
+        movedUp = 0;
         items.value = Array.isArray(answer.items) ? [...answer.items] : [];
         takePages(answer.meta);
         options.onLoaded?.(undefined);
@@ -103,8 +114,13 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     const mine = generation;
     let answer: PageAnswer<T> | null = null;
     let failure: { error: unknown } | null = null;
+    const { keyOf } = options;
+    const owed = keyOf ? movedUp : 0;
+    let before: PageAnswer<T> | null = null;
     pending.value += 1;
     try {
+      // Asked for first, so the page's own answer is the last one any store keeps.
+      if (owed > 0) before = await fetchPage(page - 1).catch(() => null);
       answer = await fetchPage(page);
     } catch (error) {
       failure = { error };
@@ -112,7 +128,20 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     if (mine !== generation) return;
     pending.value -= 1;
     if (answer) {
-      items.value = [...items.value, ...kept(Array.isArray(answer.items) ? answer.items : [])];
+      const records = (a: PageAnswer<T> | null) => (a && Array.isArray(a.items) ? a.items : []);
+      let added = kept([...records(before), ...records(answer)]);
+      if (keyOf) {
+        const known = new Set(items.value.map(keyOf));
+        added = added.filter((item) => {
+          const key = keyOf(item);
+          if (key === undefined || key === null) return true;
+          if (known.has(key)) return false;
+          known.add(key);
+          return true;
+        });
+      }
+      if (before) movedUp = Math.max(0, movedUp - owed);
+      items.value = [...items.value, ...added];
       takePages(answer.meta);
       options.onLoaded?.(page);
       return;
@@ -141,13 +170,16 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
 
   function remove(test: (item: T) => boolean): void {
     removed.push(test);
+    const count = items.value.length;
     items.value = items.value.filter((item) => !test(item));
+    movedUp += count - items.value.length;
   }
 
   function clear(): void {
     generation += 1;
     pending.value = 0;
     removed = [];
+    movedUp = 0;
     items.value = [];
     isLoading.value = false;
   }

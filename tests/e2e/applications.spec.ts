@@ -166,8 +166,12 @@ test.describe('the applications tab', () => {
     await expect(sameTitle).toHaveCount(before - 1);
     await expect(segmentButton(page, 'Active')).toHaveText(new RegExp(`Active\\s*${active - 1}`));
 
+    // The next page is asked for by number, so the record that moved up into the first page is
+    // fetched again: every application left is listed, none twice.
     await scrollToEnd(page);
     await expect(sameTitle).toHaveCount(before - 1);
+    const listed = page.getByRole('listitem').filter({ has: applicationCards(page) });
+    await expect(listed.first()).toHaveAttribute('aria-setsize', String(active - 1));
   });
 
   test('a card whose post is gone is blurred and opens nothing', async ({ page, seeker }) => {

@@ -76,6 +76,37 @@ test.describe('saved jobs', () => {
     await expect(cards.first()).toContainText('Details Saved Midwife');
   });
 
+  test('after unsaving a card of the first page, the next page leaves no saved post out', async ({
+    page,
+    service,
+  }) => {
+    const user = await service.createUser();
+    for (let i = 1; i <= 12; i += 1) await savePost(user, await newPost(service, { title: `Kept Post ${i}` }));
+    await openApp(page, '/tabs/home');
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+
+    const cards = page.getByTestId('post-card').filter({ visible: true });
+    await expect(cards).toHaveCount(10);
+    const first = cards.first();
+    const title = (await first.locator('h2').first().textContent())!.trim();
+    await first.getByRole('button', { name: `Save: ${title}`, pressed: true }).click();
+    await expect(page.getByText('Successfully unsaved job')).toBeVisible();
+    await expect(cards).toHaveCount(9);
+
+    const end = page.getByText('End of result').filter({ visible: true });
+    for (let i = 0; i < 10 && !(await end.isVisible()); i += 1) {
+      await page
+        .locator('ion-content:visible')
+        .last()
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await page.waitForTimeout(400);
+    }
+    await expect(end).toBeVisible();
+    const listed = page.getByRole('listitem').filter({ has: cards });
+    await expect(listed.first()).toHaveAttribute('aria-setsize', '11');
+  });
+
   test('unsaving the only saved post leaves the browse invitation, which opens the home tab', async ({
     page,
     service,

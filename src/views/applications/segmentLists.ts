@@ -28,7 +28,7 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
           if (!body || typeof body !== 'object') return { items: [] };
           return { items: Array.isArray(body.data) ? body.data : [], meta: body.meta };
         },
-        { onError: (error) => fail(error) },
+        { onError: (error) => fail(error), keyOf: (item) => item.id },
       ),
     ]),
   ) as Record<S, PagedList<T>>;

@@ -38,6 +38,7 @@ export function useSavedList() {
       onError: (error, page) => {
         if (page !== undefined) fail(error);
       },
+      keyOf: (post) => (post as { id?: Id }).id,
     },
   );
 
