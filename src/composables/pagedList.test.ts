@@ -176,7 +176,15 @@ describe('a paged list', () => {
 
     it.each([
       ['one record of the first page', [[1, 2]], [1, 3, 4, 5, 6, 7, 8, 9], [undefined, 1, 2, 3]],
-      ['a record of each page loaded', [[2, 2], [2, 5]], [1, 3, 4, 6, 7, 8, 9], [undefined, 2, 2, 3]],
+      [
+        'a record of each page loaded',
+        [
+          [2, 2],
+          [2, 5],
+        ],
+        [1, 3, 4, 6, 7, 8, 9],
+        [undefined, 2, 2, 3],
+      ],
     ])(
       'picks up the records that moved up after removing %s, none twice',
       async (_, removals, shown, asked) => {

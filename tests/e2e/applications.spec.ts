@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test as base, expect, openApp, signIn, type TestUser } from './fixtures';
+import { test as base, expect, openApp, scrollToEnd, signIn, type TestUser } from './fixtures';
 import { SERVICE_URL } from './settings';
 
 const DEMO = { email: 'jobseeker@vacanta.example', password: 'vacanta-demo' };
@@ -50,19 +50,6 @@ async function chooseSegment(page: Page, name: string): Promise<void> {
 
 const applicationCards = (page: Page) => page.getByTestId('application-card').filter({ visible: true });
 const interviewCards = (page: Page) => page.getByTestId('interview-card').filter({ visible: true });
-
-/** Scrolls the visible list to its end until the end-of-results marker shows. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const end = page.getByText('End of result').filter({ visible: true });
-  for (let i = 0; i < 10 && !(await end.isVisible()); i += 1) {
-    await page
-      .locator('ion-content:visible')
-      .last()
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(400);
-  }
-  await expect(end).toBeVisible();
-}
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 

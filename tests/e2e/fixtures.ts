@@ -121,3 +121,16 @@ export async function storeState<T>(page: Page, pick: string): Promise<T> {
     return new Function('state', `return (${expression});`)(handle.store.state) as T;
   }, pick);
 }
+
+/** Scrolls the visible list to its end until the end-of-results marker shows. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const end = page.getByText('End of result').filter({ visible: true });
+  for (let i = 0; i < 10 && !(await end.isVisible()); i += 1) {
+    await page
+      .locator('ion-content:visible')
+      .last()
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(400);
+  }
+  await expect(end).toBeVisible();
+}

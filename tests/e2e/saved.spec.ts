@@ -1,4 +1,4 @@
-import { expect, openApp, signIn, test, type ServiceControl, type TestUser } from './fixtures';
+import { expect, openApp, scrollToEnd, signIn, test, type ServiceControl, type TestUser } from './fixtures';
 import { SERVICE_URL } from './settings';
 
 async function newPost(service: ServiceControl, fields: Record<string, unknown>): Promise<number> {
@@ -81,7 +81,8 @@ test.describe('saved jobs', () => {
     service,
   }) => {
     const user = await service.createUser();
-    for (let i = 1; i <= 12; i += 1) await savePost(user, await newPost(service, { title: `Kept Post ${i}` }));
+    for (let i = 1; i <= 12; i += 1)
+      await savePost(user, await newPost(service, { title: `Kept Post ${i}` }));
     await openApp(page, '/tabs/home');
     await signIn(page, user);
     await page.getByRole('tab', { name: 'Saved' }).click();
@@ -94,15 +95,7 @@ test.describe('saved jobs', () => {
     await expect(page.getByText('Successfully unsaved job')).toBeVisible();
     await expect(cards).toHaveCount(9);
 
-    const end = page.getByText('End of result').filter({ visible: true });
-    for (let i = 0; i < 10 && !(await end.isVisible()); i += 1) {
-      await page
-        .locator('ion-content:visible')
-        .last()
-        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForTimeout(400);
-    }
-    await expect(end).toBeVisible();
+    await scrollToEnd(page);
     const listed = page.getByRole('listitem').filter({ has: cards });
     await expect(listed.first()).toHaveAttribute('aria-setsize', '11');
   });
