@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { loadPlatform } from '@/platform/load';
-import { setTokenSource } from '@/service/client';
+import { holdSessionRequests, setTokenSource } from '@/service/client';
 import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';
@@ -22,6 +22,8 @@ async function start(): Promise<void> {
   registerGlobalComponents(app);
   const store = createAppStore();
   setTokenSource(() => store.state.auth.authData.token);
+  // Until the shell has restored the stored session, no page may ask for personal data.
+  holdSessionRequests();
   await nextTask();
   // Installing the router starts the first navigation, which fetches the first page's code.
   const router = createAppRouter();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceMock } from '@/test-kit/serviceMock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { setTokenSource } from '@/service/client';
+import { holdSessionRequests, releaseSessionRequests, setTokenSource } from '@/service/client';
 import { createAppStore } from '@/store';
 import { applyDarkMode, checkVersion, PERMISSION_DENIED, restoreSession, setupPush } from './startup';
 
@@ -15,7 +15,10 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
 });
-afterEach(() => mock.restore());
+afterEach(() => {
+  mock.restore();
+  releaseSessionRequests();
+});
 
 function newStore() {
   const store = createAppStore({ strict: true });
@@ -26,6 +29,44 @@ function newStore() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('session restore', () => {
+  it("holds back the pages' personal requests until the account check, then sends the token", async () => {
+    fake.secureData.set('access_token', TOKEN);
+    fake.secureData.set('refresh_token', 'r');
+    const store = newStore();
+    holdSessionRequests();
+    mock.onGet('auth/profile').replyOnce(200, { original: { email: 'ana@x.co' } });
+    mock.onGet('jobseeker/preference').replyOnce(200, { data: [] });
+    mock.onGet('jobseeker/profile').replyOnce(200, { data: { id: 5 } });
+    // A page opened by its address asks before the restore has begun.
+    const page = store.dispatch('dispatchJobPreferences');
+    await settle();
+    expect(mock.history).toHaveLength(0);
+    await restoreSession(store);
+    await page;
+    await settle();
+    const sent = mock.history.map((r) => r.url);
+    expect(sent[0]).toBe('auth/profile');
+    expect(sent.slice(1).sort()).toEqual(['jobseeker/preference', 'jobseeker/profile']);
+    expect(mock.history.every((r) => r.headers.Authorization === `Bearer ${TOKEN}`)).toBe(true);
+  });
+
+  it.each([
+    ['no stored session', false, 200],
+    ['a token the service refuses', true, 401],
+  ])('with %s, the held requests are not sent', async (_name, stored, status) => {
+    if (stored) {
+      fake.secureData.set('access_token', TOKEN);
+      fake.secureData.set('refresh_token', 'r');
+    }
+    const store = newStore();
+    holdSessionRequests();
+    mock.onGet('auth/profile').replyOnce(status, { message: 'Unauthenticated.' });
+    const page = store.dispatch('dispatchJobPreferences').catch((e: unknown) => e);
+    await restoreSession(store);
+    await expect(page).resolves.toMatchObject({ code: 'ERR_NO_SESSION' });
+    expect(mock.history.map((r) => r.url)).toEqual(stored ? ['auth/profile'] : []);
+  });
+
   it('with both tokens: loads the account, then the profile', async () => {
     fake.secureData.set('access_token', TOKEN);
     fake.secureData.set('refresh_token', 'r');

@@ -1,6 +1,7 @@
 // The root shell's start-up tasks, each independent of the others, so the shell can start them
 // without waiting and tests can run each one against the platform fake.
 import { platform } from '@/platform';
+import { releaseSessionRequests } from '@/service/client';
 import type { ServiceFailure } from '@/service/records';
 import type { AppStore } from '@/store';
 import { isNewerVersion } from './version';
@@ -66,16 +67,22 @@ function isUnauthorised(error: unknown): boolean {
 
 /**
  * Restores the last session: tokens, then the account, then the profile. A rejected token signs
- * out locally; any other failure keeps the session as restored, without a message.
+ * out locally; any other failure keeps the session as restored, without a message. The requests
+ * that need the session (held back since the start) go out once the account check has settled,
+ * with the restored token or, signed out, not at all.
  */
 export async function restoreSession(store: AppStore): Promise<void> {
-  const pair = await store.dispatch('auth/loadStorageTokens');
-  if (!pair?.access_token) return;
   try {
-    await store.dispatch('auth/dispatchUserProfile');
-  } catch (error) {
-    if (isUnauthorised(error)) await store.dispatch('auth/localLogOut');
-    return;
+    const pair = await store.dispatch('auth/loadStorageTokens');
+    if (!pair?.access_token) return;
+    try {
+      await store.dispatch('auth/dispatchUserProfile', { restoring: true });
+    } catch (error) {
+      if (isUnauthorised(error)) await store.dispatch('auth/localLogOut');
+      return;
+    }
+  } finally {
+    releaseSessionRequests();
   }
   store.dispatch('dispatchProfile').catch(() => undefined);
 }

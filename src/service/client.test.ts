@@ -1,10 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { api, baseURL, http, setTokenSource, type Transport } from './client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  api,
+  baseURL,
+  holdSessionRequests,
+  http,
+  needsSession,
+  releaseSessionRequests,
+  setTokenSource,
+  type Transport,
+} from './client';
 
 const original = http.transport;
 afterEach(() => {
   http.transport = original;
   setTokenSource(() => '');
+  releaseSessionRequests();
+  vi.useRealTimers();
 });
 
 /** Records what goes on the wire and answers with the given response, or fails like a dropped line. */
@@ -51,7 +62,7 @@ describe('service client on the wire', () => {
     [503, '<html>down</html>', 'ERR_BAD_RESPONSE', null],
   ])('an answer %i fails with its status, code and body', async (status, body, code, data) => {
     wire(() => new Response(body, { status }));
-    await expect(api.get('auth/profile')).rejects.toEqual({
+    await expect(api.get('post/show/5')).rejects.toEqual({
       code,
       message: `Request failed with status code ${status}`,
       response: { status, data },
@@ -66,5 +77,78 @@ describe('service client on the wire', () => {
       code: 'ERR_NETWORK',
       message: 'Network Error',
     });
+  });
+});
+
+describe('requests that need the session', () => {
+  it.each([
+    ['jobseeker/preference', true],
+    ['/jobseeker/application/list/active?page=2', true],
+    ['auth/profile', true],
+    ['auth/update', true],
+    ['auth/logout', true],
+    ['auth/login', false],
+    ['auth/signup', false],
+    ['auth/social/google', false],
+    ['auth/resetpasswordlink', false],
+    ['auth/profiles', false],
+    ['search?locality=MY', false],
+    ['post/show/5', false],
+    ['http://127.0.0.1:1/ext/ip?format=json', false],
+  ])('%s needs it: %s', (url, expected) => {
+    expect(needsSession(url)).toBe(expected);
+  });
+
+  it('wait while the stored session is restored, then go out with the restored token', async () => {
+    const sent = wire(() => new Response('{"data":[]}', { status: 200 }));
+    // The restore has read the stored token; its account check is under way.
+    let token = 'stored';
+    setTokenSource(() => token);
+    holdSessionRequests();
+    const personal = api.get('jobseeker/preference');
+    const search = api.post('search?locality=MY');
+    const check = api.get('auth/profile', { restoring: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The public search and the restore's own check go at once; the page's request waits.
+    expect(sent.map((s) => s.url)).toEqual([`${baseURL}search?locality=MY`, `${baseURL}auth/profile`]);
+    await check;
+    token = 'checked';
+    releaseSessionRequests();
+    await Promise.all([personal, search]);
+    expect(sent[2]).toMatchObject({
+      url: `${baseURL}jobseeker/preference`,
+      init: { headers: { Authorization: 'Bearer checked' } },
+    });
+  });
+
+  it('are not sent at all when the restore ends signed out', async () => {
+    const sent = wire(() => new Response('{}', { status: 200 }));
+    holdSessionRequests();
+    const personal = api.post('jobseeker/preference/create', { location: 'x' });
+    releaseSessionRequests();
+    await expect(personal).rejects.toMatchObject({ code: 'ERR_NO_SESSION' });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('stop waiting for a restore that never ends', async () => {
+    vi.useFakeTimers();
+    wire(() => new Response('{}', { status: 200 }));
+    setTokenSource(() => 'tok');
+    holdSessionRequests(1000);
+    const personal = api.get('jobseeker/preference');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(personal).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('drop an answer that arrives after its session has ended', async () => {
+    let token = 'account-a';
+    setTokenSource(() => token);
+    let answer!: (response: Response) => void;
+    http.transport = () => new Promise<Response>((resolve) => (answer = resolve));
+    const profile = api.get('jobseeker/profile');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    token = 'account-b';
+    answer(new Response('{"data":{"fname":"A"}}', { status: 200 }));
+    await expect(profile).rejects.toMatchObject({ code: 'ERR_SESSION_CHANGED' });
   });
 });

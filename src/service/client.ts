@@ -38,6 +38,51 @@ export function setTokenSource(source: TokenSource): void {
   tokenSource = source;
 }
 
+/**
+ * The paths that act for the signed-in job seeker. Until the stored session is back, a request to
+ * one of them would go out with an empty bearer, be refused, and leave its page showing (and then
+ * saving) defaults instead of the account's own values.
+ */
+export function needsSession(url: string): boolean {
+  return /^\/*(jobseeker\/|auth\/(profile|update|logout)\b)/.test(url);
+}
+
+/** Longest a personal request waits for the restore, so that a stuck store cannot hang a page. */
+export const SESSION_WAIT_MS = 10_000;
+
+let sessionGate: Promise<void> | null = null;
+let openSessionGate: (() => void) | null = null;
+
+/**
+ * Holds back every request that needs the session until `releaseSessionRequests` (the end of the
+ * session restore), or SESSION_WAIT_MS at the most.
+ */
+export function holdSessionRequests(wait = SESSION_WAIT_MS): void {
+  releaseSessionRequests();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gate = new Promise<void>((resolve) => {
+    openSessionGate = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    timer = setTimeout(releaseSessionRequests, wait);
+  });
+  sessionGate = gate;
+}
+
+export function releaseSessionRequests(): void {
+  const open = openSessionGate;
+  sessionGate = null;
+  openSessionGate = null;
+  open?.();
+}
+
+/** What a request may ask of the client. */
+export interface RequestOptions {
+  /** The restore's own account check, which must not wait for the restore to end. */
+  restoring?: boolean;
+}
+
 /** Builds `key=value&…` with every value percent-encoded; keys keep the order given. */
 export function queryString(pairs: [string, string | number | null | undefined][]): string {
   return pairs
@@ -56,17 +101,24 @@ function failure(message: string, code: string, status?: number, data?: unknown)
   return made;
 }
 
-interface Request {
+interface Request extends RequestOptions {
   method: 'GET' | 'POST';
   url: string;
   body?: unknown;
 }
 
-async function send<T>({ method, url, body }: Request): Promise<ServiceResponse<T>> {
+async function send<T>({ method, url, body, restoring }: Request): Promise<ServiceResponse<T>> {
+  const personal = needsSession(url);
+  if (personal) {
+    if (sessionGate && !restoring) await sessionGate;
+    // Signed out, a personal request is not sent at all: the service could only refuse it.
+    if (!tokenSource()) throw failure('Not signed in', 'ERR_NO_SESSION');
+  }
+  const token = tokenSource();
   const headers: Record<string, string> = {
     Accept: 'application/json, text/plain, */*',
     'Access-Control-Allow-Origin': '*',
-    Authorization: `Bearer ${tokenSource()}`,
+    Authorization: `Bearer ${token}`,
   };
   let payload: BodyInit | undefined;
   // A form goes as it is: the browser writes the multipart type line and boundary itself.
@@ -86,6 +138,8 @@ async function send<T>({ method, url, body }: Request): Promise<ServiceResponse<
     // No answer, or one cut off on the way: the same to the user.
     throw failure('Network Error', 'ERR_NETWORK');
   }
+  // An account's answer that comes after its session ended must not land in the next one's screens.
+  if (personal && tokenSource() !== token) throw failure('The session changed', 'ERR_SESSION_CHANGED');
   const { status } = response;
   if (status < 200 || status >= 300) {
     throw failure(
@@ -102,8 +156,8 @@ async function send<T>({ method, url, body }: Request): Promise<ServiceResponse<
 }
 
 export const api = {
-  get<T>(url: string): Promise<ServiceResponse<T>> {
-    return send<T>({ method: 'GET', url });
+  get<T>(url: string, options: RequestOptions = {}): Promise<ServiceResponse<T>> {
+    return send<T>({ method: 'GET', url, ...options });
   },
   post<T>(url: string, body?: unknown): Promise<ServiceResponse<T>> {
     return send<T>({ method: 'POST', url, body });

@@ -25,6 +25,12 @@ function newStore() {
   return store;
 }
 
+function signedInStore() {
+  const store = newStore();
+  store.commit('auth/saveAuthToken', { access_token: TOKEN, refresh_token: 'r' });
+  return store;
+}
+
 const login: LoginPayload = { email: 'a@b.co', password: 'secret123', type: 'jobseeker', fcm_token: null };
 const registration: RegisterPayload = {
   email: 'a@b.co',
@@ -203,17 +209,18 @@ describe('auth session module', () => {
     expect(fake.secureData.size).toBe(0);
   });
 
-  it('local sign-out clears the tokens, and later requests carry an empty bearer', async () => {
+  it('local sign-out clears the tokens, and later personal requests are not sent', async () => {
     const store = newStore();
     fake.secureData.set('access_token', TOKEN);
     fake.secureData.set('refresh_token', 'r');
     await store.dispatch('auth/loadStorageTokens');
     await store.dispatch('auth/localLogOut');
     expect(fake.secureData.size).toBe(0);
-    mock
-      .onGet('auth/profile')
-      .replyOnce((config) => [String(config.headers?.Authorization).trim() === 'Bearer' ? 200 : 400, {}]);
-    await expect(store.dispatch('auth/dispatchUserProfile')).resolves.toMatchObject({ status: 200 });
+    mock.onGet('auth/profile').replyOnce(200, {});
+    await expect(store.dispatch('auth/dispatchUserProfile')).rejects.toMatchObject({
+      code: 'ERR_NO_SESSION',
+    });
+    expect(mock.history.get).toHaveLength(0);
   });
 
   it('opens the modal on the last view asked for and closes back to sign-in', async () => {
@@ -244,7 +251,7 @@ describe('auth session module', () => {
       (s: ReturnType<typeof newStore>) => s.state.auth.user,
     ],
   ] as const)('%s stores the account record', async (action, arg, method, url, read) => {
-    const store = newStore();
+    const store = signedInStore();
     const body = { original: { email: 'a@b.co' } };
     (method === 'get' ? mock.onGet(url) : mock.onPost(url)).replyOnce(200, body);
     await store.dispatch(action, arg);
@@ -252,7 +259,7 @@ describe('auth session module', () => {
   });
 
   it('password reset and account deletion keep their responses', async () => {
-    const store = newStore();
+    const store = signedInStore();
     mock.onPost('auth/resetpasswordlink', { email: 'a@b.co' }).replyOnce(200, { message: 'sent' });
     const reset = await store.dispatch('auth/requestResetPassword', 'a@b.co');
     expect(reset.data.message).toBe('sent');

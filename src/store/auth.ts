@@ -81,6 +81,8 @@ export interface AuthMutations {
   updateApiResponse: unknown;
   setUserProfile: AccountRecord | '';
   accDelete: unknown;
+  /** Forgets what the session module holds of an account: the next one starts from nothing. */
+  clearAccount: void;
 }
 
 /** Session actions: name → what it takes → what its promise resolves with (dispatched as `auth/<name>`). */
@@ -96,7 +98,8 @@ export interface AuthActions {
   /** The view to show (2 sign-in, 3 registration); without one the last view stays. */
   openAuthModal: ActionSpec<number | undefined>;
   closeAuthModal: ActionSpec;
-  dispatchUserProfile: ActionSpec<void, ServiceResponse<AccountRecord>>;
+  /** `restoring`: the start's own check of a restored session, which requests wait for. */
+  dispatchUserProfile: ActionSpec<{ restoring?: boolean } | undefined, ServiceResponse<AccountRecord>>;
   changePassword: ActionSpec<ChangePasswordPayload, ServiceResponse<AccountRecord>>;
   accountDeletion: ActionSpec<void, ServiceResponse>;
 }
@@ -169,6 +172,11 @@ export const authModule: Module<AuthState, unknown> = {
     accDelete(state, response: unknown) {
       state.delete_acc = response;
     },
+    clearAccount(state) {
+      state.user = '';
+      state.apiResponse = '';
+      state.delete_acc = '';
+    },
   } satisfies MutationsOf<AuthState, AuthMutations> as MutationTree<AuthState>,
   actions: {
     async registerUser({ commit }: Context, payload: RegisterPayload) {
@@ -236,8 +244,13 @@ export const authModule: Module<AuthState, unknown> = {
       commit('saveOpenAuthModal', false);
       commit('saveIsRegister', 2);
     },
-    async dispatchUserProfile({ commit }: Context): Promise<ServiceResponse<AccountRecord>> {
-      const response = await api.get<AccountRecord>('auth/profile');
+    async dispatchUserProfile(
+      { commit }: Context,
+      options?: { restoring?: boolean },
+    ): Promise<ServiceResponse<AccountRecord>> {
+      const response = await api.get<AccountRecord>('auth/profile', {
+        restoring: options?.restoring === true,
+      });
       commit('setUserProfile', response.data);
       return response;
     },

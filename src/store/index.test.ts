@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceMock } from '@/test-kit/serviceMock';
+import { testToken } from '@/test-kit/fixtures';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { setTokenSource } from '@/service/client';
@@ -15,9 +16,12 @@ beforeEach(() => {
 });
 afterEach(() => mock.restore());
 
-function newStore() {
+/** Signed in unless told otherwise: most actions act for the account. */
+function newStore(options: { signedIn?: boolean } = {}) {
   const store = createAppStore({ strict: true });
   setTokenSource(() => store.state.auth.authData.token);
+  if (options.signedIn !== false)
+    store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
   return store;
 }
 
@@ -413,16 +417,16 @@ describe('root actions', () => {
 
 describe('service client', () => {
   it('sends the bearer token read at send time, empty while signed out, and the default header', async () => {
-    const store = newStore();
+    const store = newStore({ signedIn: false });
     const seen: string[] = [];
-    mock.onGet('jobseeker/post/compareList').reply((config) => {
+    mock.onGet('post/show/1').reply((config) => {
       seen.push(String(config.headers?.Authorization));
       expect(config.headers?.['Access-Control-Allow-Origin']).toBe('*');
-      return [200, []];
+      return [200, { data: {} }];
     });
-    await store.dispatch('dispatchSavedCompareList');
+    await store.dispatch('dispatchPost', 1);
     store.commit('auth/saveAuthToken', { access_token: 'h.eyJzdWIiOjF9.s', refresh_token: 'r' });
-    await store.dispatch('dispatchSavedCompareList');
+    await store.dispatch('dispatchPost', 1);
     // Header values go out trimmed, so an empty token reads as a bare "Bearer".
     expect(seen.map((h) => h.trim())).toEqual(['Bearer', 'Bearer h.eyJzdWIiOjF9.s']);
   });
@@ -462,8 +466,8 @@ describe('service client: bodies that are not JSON', () => {
     mock.onPost('auth/logout').replyOnce(200, '');
     mock.onGet('jobseeker/post/compareList').replyOnce(200, '[3,4]');
     mock.onGet('post/show/9').replyOnce(502, '<html>Bad gateway</html>');
-    await expect(store.dispatch('auth/logOutPreferences')).resolves.toMatchObject({ status: 200, data: '' });
     await expect(store.dispatch('dispatchSavedCompareList')).resolves.toEqual([3, 4]);
+    await expect(store.dispatch('auth/logOutPreferences')).resolves.toMatchObject({ status: 200, data: '' });
     const failure = await store.dispatch('dispatchPost', 9).catch((e: unknown) => e);
     expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 502, data: null } });
   });
@@ -484,5 +488,100 @@ describe('compare lists', () => {
     await expect(store.dispatch('dispatchApplicationCompareList')).resolves.toEqual([]);
     expect(store.state.saved.compare_list).toEqual([]);
     expect(store.state.application.compare_list).toEqual([]);
+  });
+});
+
+describe('a change of account', () => {
+  const MARK = 'account-a-data';
+  const tokenOf = (sub: number) => testToken(sub);
+
+  /** Fills every account-scoped part of the store with records that carry the mark. */
+  async function fillAsAccountA(store: ReturnType<typeof newStore>) {
+    const list = (id: number) => ({
+      status: 200,
+      data: { data: [{ id, note: MARK }], meta: { current_page: 1, last_page: 1, total: 1 } },
+    });
+    mock.onGet('jobseeker/profile').replyOnce(200, { data: { id: 42, fname: MARK, picture: `${MARK}.jpg` } });
+    mock.onGet('auth/profile').replyOnce(200, { original: { email: `${MARK}@x.co` } });
+    mock.onGet('jobseeker/preference').replyOnce(200, { data: [{ key: 'location', value: MARK }] });
+    mock.onGet(/^jobseeker\/savedpost\/list/).replyOnce(200, list(1).data);
+    mock.onGet('jobseeker/post/compareList').replyOnce(200, [9001]);
+    mock.onGet('jobseeker/application/compareList').replyOnce(200, [9002]);
+    mock.onGet('jobseeker/application/countApplications').replyOnce(200, { active: 1, note: MARK });
+    mock.onGet('jobseeker/interview/countInterviews').replyOnce(200, { all: 1, note: MARK });
+    for (const segment of ['active', 'inactive', 'recommend'])
+      mock.onGet(`jobseeker/application/list/${segment}`).replyOnce(200, list(2).data);
+    for (const segment of ['all', 'incoming', 'complete'])
+      mock.onGet(`jobseeker/interview/list/${segment}`).replyOnce(200, list(3).data);
+    mock.onPost('jobseeker/preference/create').replyOnce(200, { note: MARK });
+    await Promise.all([
+      store.dispatch('dispatchProfile'),
+      store.dispatch('auth/dispatchUserProfile'),
+      store.dispatch('dispatchJobPreferences'),
+      store.dispatch('dispatchSavedJobs', 1),
+      store.dispatch('dispatchSavedCompareList'),
+      store.dispatch('dispatchApplicationCompareList'),
+      store.dispatch('countApplication'),
+      store.dispatch('countInterview'),
+      ...(['active', 'inactive', 'recommend'] as const).map((status) =>
+        store.dispatch('listApplication', { status }),
+      ),
+      ...(['all', 'incoming', 'complete'] as const).map((status) =>
+        store.dispatch('listInterviews', { status }),
+      ),
+      store.dispatch('updateJobPreferences', { location: MARK }),
+    ]);
+    store.commit('auth/accDelete', { note: MARK });
+    // The fill reached every part, or the walks below would prove nothing.
+    expect(JSON.stringify(store.state).split(MARK).length - 1).toBeGreaterThanOrEqual(15);
+  }
+
+  const leftOf = (store: ReturnType<typeof newStore>) =>
+    JSON.stringify(store.state).includes(MARK) ||
+    store.state.saved.compare_list.length > 0 ||
+    store.state.application.compare_list.length > 0;
+
+  it.each([
+    ['signing out', (store: ReturnType<typeof newStore>) => store.dispatch('auth/localLogOut')],
+    [
+      'signing out through the service',
+      (store: ReturnType<typeof newStore>) => {
+        mock.onPost('auth/logout').replyOnce(200, {});
+        return store.dispatch('auth/logOutPreferences');
+      },
+    ],
+    [
+      'another account signing in',
+      async (store: ReturnType<typeof newStore>) => {
+        fake.secureData.set('access_token', tokenOf(7));
+        fake.secureData.set('refresh_token', 'r');
+        await store.dispatch('auth/loadStorageTokens');
+      },
+    ],
+  ])('%s leaves nothing of the previous account in the store', async (_name, change) => {
+    const store = newStore();
+    await fillAsAccountA(store);
+    await change(store);
+    expect(leftOf(store)).toBe(false);
+    // What is the device's, not the account's, stays.
+    expect(store.state.filters).toEqual({});
+  });
+
+  it('the same account signing in again keeps what is loaded', async () => {
+    const store = newStore();
+    await fillAsAccountA(store);
+    fake.secureData.set('access_token', tokenOf(42));
+    fake.secureData.set('refresh_token', 'r');
+    await store.dispatch('auth/loadStorageTokens');
+    expect(store.state.profile?.fname).toBe(MARK);
+  });
+
+  it('keeps the search filters and the open application sheet', async () => {
+    const store = newStore();
+    await store.dispatch('updateSearchFilters', { filters: { keyword: 'nurse' } });
+    await store.dispatch('configureApplicationModal', { visible: true, title: 'Nurse' });
+    await store.dispatch('auth/localLogOut');
+    expect(store.state.filters).toEqual({ filters: { keyword: 'nurse' } });
+    expect(store.state.application.modal).toMatchObject({ visible: true, title: 'Nurse' });
   });
 });

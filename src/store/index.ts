@@ -199,6 +199,7 @@ export interface RootMutations {
   set_count_application: RootState['count_appl'];
   set_count_interview: RootState['count_intv'];
   set_fcm_token: string;
+  clear_account_data: void;
 }
 
 /** A record id as a number or as the text of a route segment; either is sent as a path segment. */
@@ -288,9 +289,47 @@ function idList(body: unknown): Id[] {
   return Array.isArray(body) ? (body as Id[]) : [];
 }
 
+/**
+ * The root fields that belong to the signed-in account. The rest is the device's (filters, the
+ * push token) or the screen's (loader, dialogs, the search list, whose marks come from the
+ * compare lists cleared here).
+ */
+export const ACCOUNT_FIELDS = [
+  'profile',
+  'profile_image',
+  'saved',
+  'job_preferences',
+  'apiResponse',
+  'active_job',
+  'inactive_job',
+  'recommend_job',
+  'interviews',
+  'count_appl',
+  'count_intv',
+] as const satisfies readonly (keyof RootState)[];
+
+/**
+ * Whenever the session's account changes (a sign-out, a session ended by the service, another
+ * account signing in), everything the store held of the previous one goes, so that nothing of it
+ * can show to the next person or be saved into their account.
+ */
+function forgetAccountOnChange(store: Store<RootState>): void {
+  const account = () => String((store.state as StoreState).auth.authData.userId ?? '');
+  let current = account();
+  store.subscribe((mutation) => {
+    if (!mutation.type.startsWith('auth/')) return;
+    const now = account();
+    if (now === current) return;
+    current = now;
+    store.commit('clear_account_data');
+    store.commit('auth/clearAccount');
+  });
+}
+
 export function createAppStore(options: { strict?: boolean } = {}): AppStore {
   return createStore<RootState>({
     strict: options.strict ?? import.meta.env.MODE !== 'production',
+    plugins: [forgetAccountOnChange],
     state: initialRootState,
     modules: { auth: authModule },
     mutations: {
@@ -362,6 +401,12 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
       },
       set_fcm_token(state, token: string) {
         state.fcm_token = token;
+      },
+      clear_account_data(state) {
+        const fresh = initialRootState();
+        for (const field of ACCOUNT_FIELDS)
+          (state as unknown as Record<string, unknown>)[field] = fresh[field];
+        state.application.compare_list = [];
       },
     } satisfies MutationsOf<RootState, RootMutations> as MutationTree<RootState>,
     actions: {

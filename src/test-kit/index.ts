@@ -11,6 +11,7 @@ import { registerFormRules } from '@/components/rules';
 import { loadSanitizer } from '@/components/sanitize';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeState } from '@/platform/fake';
+import { setTokenSource } from '@/service/client';
 import { createAppStore, key, type ActionName, type AppStore } from '@/store';
 import { ServiceMock } from './serviceMock';
 
@@ -62,6 +63,8 @@ export function createKit(options: { token?: string; platform?: Partial<FakeStat
   const fake = createFakePlatform(options.platform);
   installPlatform(fake);
   const store = createAppStore({ strict: true });
+  // As at the start: requests carry this store's token, and personal ones need it.
+  setTokenSource(() => store.state.auth.authData.token);
   if (options.token) store.commit('auth/saveAuthToken', { access_token: options.token, refresh_token: 'r' });
   const dispatched: Kit['dispatched'] = [];
   store.subscribeAction((action) => void dispatched.push({ type: action.type, payload: action.payload }));

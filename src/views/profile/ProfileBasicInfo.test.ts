@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit, waitUntil } from '@/test-kit';
+import {
+  createKit,
+  inputNamed,
+  mountIn,
+  settle,
+  testToken,
+  toasts,
+  typeInto,
+  type Kit,
+  waitUntil,
+} from '@/test-kit';
 import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
 import ProfileBasicInfo from './ProfileBasicInfo.vue';
 
@@ -50,7 +60,7 @@ function complete(fields: Partial<JobseekerProfile> = {}): JobseekerProfile {
 let current: Kit | null = null;
 
 async function open(profile: JobseekerProfile): Promise<Kit> {
-  const kit = createKit();
+  const kit = createKit({ token: testToken() });
   current = kit;
   kit.store.commit('set_profile', profile);
   wrapper = mountIn(kit, ProfileBasicInfo);

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Multiselect from '@vueform/multiselect';
 import type { VueWrapper } from '@vue/test-utils';
-import { createKit, inputNamed, mountIn, settle, toasts, typeInto, type Kit, waitUntil } from '@/test-kit';
+import {
+  createKit,
+  inputNamed,
+  mountIn,
+  settle,
+  testToken,
+  toasts,
+  typeInto,
+  type Kit,
+  waitUntil,
+} from '@/test-kit';
 import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
 import ProfileCareerInfo from './ProfileCareerInfo.vue';
 import ProfileEduInfo from './ProfileEduInfo.vue';
@@ -22,7 +32,7 @@ function record(fields: Partial<JobseekerProfile> = {}): JobseekerProfile {
 }
 
 async function mountForm(component: object, profile: JobseekerProfile, props: Record<string, unknown> = {}) {
-  kit = createKit();
+  kit = createKit({ token: testToken() });
   kit.store.commit('set_profile', profile);
   kit.service.onPost('jobseeker/update').reply(200, { data: profile });
   wrapper = mountIn(kit, component, { props: { profile, ...props } });
@@ -38,9 +48,7 @@ const choose = async (names: string[]) => {
 const button = () => wrapper!.find('ion-button');
 const submitted = async () => {
   await wrapper!.get('form').trigger('submit');
-  await waitUntil(() =>
-    expect(sent().length + wrapper!.findAll('.profile-error').length).toBeGreaterThan(0),
-  );
+  await waitUntil(() => expect(sent().length + wrapper!.findAll('.profile-error').length).toBeGreaterThan(0));
   await settle();
 };
 
