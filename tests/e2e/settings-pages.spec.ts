@@ -117,11 +117,12 @@ test.describe('the settings page', () => {
     await signInAs(page, DEMO.email, DEMO.password);
     await openSettings(page);
     await expect(page.locator('[data-testid="settings-flag"]')).toHaveAttribute('src', '/images/my-flag.png');
-    await expect(page.locator('.settings-list__trailing:visible')).toHaveCount(7);
+    await expect(page.locator('.settings-list__trailing:visible')).toHaveCount(8);
     expect(await axe(page)).toEqual([]);
 
     for (const [name, heading] of [
       ['Set preferred country', 'Set preferred country'],
+      ['Job Preferences', 'Job Preferences'],
       ['Set Profile Privacy', 'Set Profile Privacy'],
       ['Change Email or Password', 'Change Email or Password'],
       ['Help & Support', 'Help & Support'],
@@ -144,7 +145,7 @@ test.describe('the settings page', () => {
       await web.close();
     }
 
-    // The preferences page has no entry here; a link opens it.
+    // A link opens the preferences page too.
     await go(page, '/settings/preferences');
     await expect(title(page, 'Job Preferences')).toBeVisible();
     await expect(page.locator('input[name="location"]')).toHaveValue('Kuala Lumpur');

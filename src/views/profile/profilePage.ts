@@ -42,7 +42,11 @@ export function useProfilePage() {
 
   function load(): void {
     const record = storeRecord();
-    if (!signedIn() || !record) return;
+    // Signed out, or before the new account's record has come, nothing of the previous one shows.
+    if (!signedIn() || !record) {
+      show(null);
+      return;
+    }
     isLoading.value = true;
     show(record);
     isLoading.value = false;

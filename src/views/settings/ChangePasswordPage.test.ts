@@ -96,15 +96,30 @@ describe('changing the password', () => {
     expect(kit.store.state.load.loading).toBe(false);
   });
 
-  it('without an account record sends an empty e-mail, and fills it in once the record arrives', async () => {
+  it('without an account record offers no Save, and fills the e-mail in once the record arrives', async () => {
     const kit = await render(null);
-    kit.service.onPost('auth/update').reply(422, { message: 'The email field is required.' });
-    await save('secret-123', 'secret-123');
-    expect(JSON.parse(String(kit.service.history.post[0].data))).toMatchObject({ email: '' });
+    expect(wrapper!.get('[data-testid="change-password-save"]').attributes('disabled')).toBeDefined();
+    await wrapper!.get('[data-testid="change-password-save"]').trigger('click');
+    await settle();
+    expect(kit.service.history.post).toHaveLength(0);
 
     kit.store.commit('auth/setUserProfile', { original: { email: 'late@example.com' } });
     await settle();
     expect(inputNamed(wrapper!, 'email').value).toBe('late@example.com');
+  });
+
+  it("after a change of account shows the new account's e-mail, never the previous one", async () => {
+    const kit = await render();
+    await typeInto(wrapper!, 'password', 'typed-by-ana');
+    await kit.store.dispatch('auth/localLogOut');
+    await settle();
+    expect(wrapper!.text()).not.toContain('ana@example.com');
+    expect(wrapper!.find('input[name="email"]').exists()).toBe(false);
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(7), refresh_token: 'r' });
+    kit.store.commit('auth/setUserProfile', { original: { email: 'ben@example.com' } });
+    await settle();
+    expect(inputNamed(wrapper!, 'email').value).toBe('ben@example.com');
+    expect(inputNamed(wrapper!, 'password').value).toBe('');
   });
 });
 

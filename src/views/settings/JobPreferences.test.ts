@@ -11,10 +11,12 @@ import {
   enterView,
   toasts,
 } from '@/test-kit';
+import { holdSessionRequests, releaseSessionRequests } from '@/service/client';
 import JobPreferences from './JobPreferences.vue';
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
+  releaseSessionRequests();
   await settle();
   wrapper?.unmount();
   wrapper = null;
@@ -112,14 +114,72 @@ describe('the job preferences page', () => {
     expect(kit.service.history.post).toHaveLength(1);
   });
 
-  it('a failed load says so and leaves the defaults', async () => {
-    await open('fail');
+  it('a failed load says so, offers no Save, and loads again on Try again', async () => {
+    const kit = await open('fail');
     expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
-    expect([
-      selectValue('category'),
-      selectValue('level'),
-      selectValue('currency'),
-      selectValue('period'),
-    ]).toEqual(['acct', '0', 'MYR', '0']);
+    expect(wrapper!.find('[data-testid="preferences-category"]').exists()).toBe(false);
+    expect(wrapper!.get('[data-testid="preferences-save"]').attributes('disabled')).toBeDefined();
+    await save();
+    expect(kit.service.history.post).toHaveLength(0);
+    kit.service.onGet('jobseeker/preference').reply(200, { data: [{ type: 'location', value: 'Ipoh' }] });
+    await wrapper!.get('[data-testid="account-page-retry"]').trigger('click');
+    await settle();
+    expect(inputNamed(wrapper!, 'location').value).toBe('Ipoh');
+    expect(wrapper!.get('[data-testid="preferences-save"]').attributes('disabled')).toBeUndefined();
+  });
+
+  it('opened at the start, asks once, after the stored session is back, and shows its values', async () => {
+    const kit = createKit();
+    holdSessionRequests();
+    kit.service.onGet('jobseeker/preference').reply(200, { data: [{ type: 'location', value: 'Ipoh' }] });
+    wrapper = mountIn(kit, JobPreferences);
+    await enterView(wrapper);
+    expect(kit.service.history).toHaveLength(0);
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
+    releaseSessionRequests();
+    await settle();
+    expect(kit.service.history.get.map((r) => [r.url, r.headers.Authorization])).toEqual([
+      ['jobseeker/preference', `Bearer ${testToken()}`],
+    ]);
+    expect(inputNamed(wrapper, 'location').value).toBe('Ipoh');
+  });
+
+  it('signed out, asks nothing and offers to sign in instead of a form', async () => {
+    const kit = createKit();
+    wrapper = mountIn(kit, JobPreferences);
+    await enterView(wrapper);
+    expect(kit.service.history).toHaveLength(0);
+    expect(wrapper.text()).toContain('Sign in to see and change the settings of your account');
+    expect(wrapper.get('[data-testid="preferences-save"]').attributes('disabled')).toBeDefined();
+  });
+
+  it('another account signing in on the page sees its own values, never the previous ones', async () => {
+    const kit = await open([
+      { type: 'category', value: 'it' },
+      { type: 'location', value: 'Penang' },
+      { type: 'salary', value: '5200' },
+    ]);
+    await kit.store.dispatch('auth/localLogOut');
+    await settle();
+    expect(wrapper!.find('input[name="location"]').exists()).toBe(false);
+    kit.service.reset();
+    kit.service.onGet('jobseeker/preference').reply(200, { data: [{ type: 'salary', value: '900' }] });
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(7), refresh_token: 'r' });
+    await settle();
+    // Account 7 stored only a salary: every other field is the default, not account 42's value.
+    expect(inputNamed(wrapper!, 'location').value).toBe('');
+    expect(inputNamed(wrapper!, 'salary').value).toBe('900');
+    expect(selectValue('category')).toBe('acct');
+    kit.service.onPost('jobseeker/preference/create').reply(200, { data: [] });
+    await typeInto(wrapper!, 'location', 'Ipoh');
+    await save();
+    expect(sent(kit)[0].preferences.map((e) => `${e.type}=${e.value}`)).toEqual([
+      'category=acct',
+      'level=0',
+      'location=Ipoh',
+      'currency=MYR',
+      'salary=900',
+      'salary_period=0',
+    ]);
   });
 });

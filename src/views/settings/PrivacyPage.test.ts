@@ -19,7 +19,7 @@ async function open(options: { profile?: JobseekerProfile | null; signedIn?: boo
   const kit = createKit({ token: options.signedIn === false ? undefined : testToken() });
   if (options.profile) kit.store.commit('set_profile', options.profile);
   wrapper = mountIn(kit, PrivacyPage);
-  await settle();
+  await enterView(wrapper);
   return kit;
 }
 
@@ -84,11 +84,31 @@ describe('the privacy page', () => {
     expect(saveDisabled()).toBe(true);
   });
 
-  it('entered signed in without a profile, it loads the profile', async () => {
+  it('entered signed in without a profile, it loads the profile, and offers to again when that fails', async () => {
     const kit = await open();
-    kit.service.onGet('jobseeker/profile').reply(200, { data: profile(1) });
-    await enterView(wrapper!);
+    // The kit's service answers 404 to what it was not told about.
     expect(kit.service.history.get.map((r) => r.url)).toEqual(['jobseeker/profile']);
+    expect(wrapper!.find('ion-radio-group').exists()).toBe(false);
+    expect(saveDisabled()).toBe(true);
+    kit.service.onGet('jobseeker/profile').reply(200, { data: profile(1) });
+    await wrapper!.get('[data-testid="account-page-retry"]').trigger('click');
+    await settle();
+    expect(shown()).toBe('1');
+    expect(saveDisabled()).toBe(false);
+  });
+
+  it('signed out, it offers to sign in; another account signing in sees its own choice', async () => {
+    const kit = await open({ profile: profile(1) });
+    await choose('0');
+    await kit.store.dispatch('auth/localLogOut');
+    await settle();
+    expect(wrapper!.text()).toContain('Sign in to see and change the settings of your account');
+    expect(saveDisabled()).toBe(true);
+    kit.service.onGet('jobseeker/profile').reply(200, { data: { ...profile(1), id: 7 } });
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(7), refresh_token: 'r' });
+    await settle();
+    await settle();
+    // The previous account's unsaved choice (Standard) is gone with it.
     expect(shown()).toBe('1');
   });
 

@@ -47,7 +47,7 @@ async function press(text: string) {
 describe('the settings page', () => {
   it('signed out, the country entry opens its page and the others stay put', async () => {
     const kit = await render({ signedIn: false });
-    for (const id of ['privacy', 'password', 'support', 'terms', 'sign-out', 'delete']) {
+    for (const id of ['preferences', 'privacy', 'password', 'support', 'terms', 'sign-out', 'delete']) {
       await entry(id).trigger('click');
       await settle();
     }
@@ -57,6 +57,14 @@ describe('the settings page', () => {
     await entry('country').trigger('click');
     await settle();
     expect(kit.router.currentRoute.value.path).toBe('/settings/locality');
+  });
+
+  it('signed in, the Job Preferences entry opens its page', async () => {
+    const kit = await render();
+    expect(entry('preferences').text()).toBe('Job Preferences');
+    await entry('preferences').trigger('click');
+    await settle();
+    expect(kit.router.currentRoute.value.path).toBe('/settings/preferences');
   });
 
   it.each([

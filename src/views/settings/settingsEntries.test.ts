@@ -11,6 +11,7 @@ describe('the settings entries', () => {
   it('signed in, every entry works: chevrons, open-outside marks for the two web pages', () => {
     expect(shownEntries(true).map((e) => [e.id, e.disabled, e.trailing])).toEqual([
       ['country', false, 'chevron'],
+      ['preferences', false, 'chevron'],
       ['privacy', false, 'chevron'],
       ['password', false, 'chevron'],
       ['support', false, 'chevron'],

@@ -1,5 +1,6 @@
 // The settings page's list: which entries show, which need an account, and what a tap does.
 import {
+  briefcaseOutline,
   chatbubblesOutline,
   eyeOffOutline,
   helpCircleOutline,
@@ -41,6 +42,13 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = Object.freeze([
     icon: null,
     action: { kind: 'route', path: '/settings/locality' },
     needsSignIn: false,
+  },
+  {
+    id: 'preferences',
+    text: 'settings.job_preferences',
+    icon: briefcaseOutline,
+    action: { kind: 'route', path: '/settings/preferences' },
+    needsSignIn: true,
   },
   {
     id: 'privacy',
