@@ -108,7 +108,14 @@ async function scanTheme(page: Page, dark: boolean, full: boolean): Promise<stri
   let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('ion-toast');
   // Only colours differ between the themes, so the second theme is checked for them alone.
   if (!full) builder = builder.withRules(THEME_RULES);
-  const result = await builder.analyze();
+  let result = await builder.analyze();
+  if (result.violations.length) {
+    // A busy machine can catch a colour mid-change (a segment button fading to its new state, for
+    // one): only what still holds a moment later is what a user sees.
+    await page.waitForTimeout(500);
+    await settle(page);
+    result = await builder.analyze();
+  }
   const theme = dark ? 'dark' : 'light';
   return result.violations.flatMap((v) =>
     v.nodes.map(
