@@ -23,7 +23,7 @@ import { databaseVersion, SearchCache, Searcher } from './search';
 import { SearchPool } from './searchPool';
 import { seedDemo } from './seed';
 import { renameAvatarsById } from './store';
-import { SignInThrottle } from './throttle';
+import { RequestLimit, SignInThrottle } from './throttle';
 import { checkSettings, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 import { hasLoneSurrogate, HttpError } from './util';
 
@@ -142,6 +142,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
       now,
     ),
+    resetLinks: new RequestLimit(settings.resetWindowSeconds, now),
+    signUps: new RequestLimit(settings.signUpWindowSeconds, now),
   };
 
   if (settings.seed && isEmpty(db)) {
