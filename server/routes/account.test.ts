@@ -62,6 +62,22 @@ describe('sign-up', () => {
       'The last name may not be greater than 20 characters.',
     ],
     ['a missing first name', { fname: '' }, 'The first name field is required.'],
+    ['a first name that is a number', { fname: 1e308 }, 'The first name must be text.'],
+    [
+      'a first name with a NUL',
+      { fname: 'Nur\u0000' + 'x' },
+      'The first name may not contain control or invisible characters.',
+    ],
+    [
+      'a last name with a line break',
+      { lname: 'Ai\nna' },
+      'The last name may not contain control or invisible characters.',
+    ],
+    [
+      'a last name with a right-to-left override',
+      { lname: 'Ai\u202ena' },
+      'The last name may not contain control or invisible characters.',
+    ],
     [
       'a password under 8 characters',
       { password: 'short', password_confirmation: 'short' },
@@ -617,6 +633,10 @@ describe('social sign-in with development identities', () => {
     ['broken base64', 'dev-identity.%%%'],
     ['JSON without an e-mail', identity({ provider: 'google' })],
     ['no token at all', undefined],
+    [
+      'a name with a direction override',
+      identity({ provider: 'google', email: 'y@vacanta.example', given_name: 'Ana\u202e' }),
+    ],
   ])('refuses %s', async (_case, token) => {
     const res = await c.call('POST', '/api/auth/social/google', { body: { token } });
     expect(res.statusCode).toBe(422);

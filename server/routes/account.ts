@@ -7,7 +7,16 @@ import { displayName, hashPassword, randomToken, sha256, verifyPassword, type Ac
 import { currentUser, type ServiceContext } from '../context';
 import { createAccount, findAccount, findAccountByEmail, stmt } from '../store';
 import { lowerAscii } from '../throttle';
-import { checkEmailText, HttpError, invalid, isEmail, isRecord, sqlTime } from '../util';
+import {
+  checkEmailText,
+  checkText,
+  hasHiddenCharacters,
+  HttpError,
+  invalid,
+  isEmail,
+  isRecord,
+  sqlTime,
+} from '../util';
 
 const NAME_MAX = 20;
 const PASSWORD_MIN = 8;
@@ -51,10 +60,8 @@ function checkNewPassword(b: Record<string, unknown>): string {
 }
 
 function checkName(b: Record<string, unknown>, key: 'fname' | 'lname', label: string): string {
-  const name = requiredText(b, key, label).trim();
-  if ([...name].length > NAME_MAX)
-    throw invalid(key, `The ${label} may not be greater than ${NAME_MAX} characters.`);
-  return name;
+  if (b[key] === undefined || b[key] === null) throw invalid(key, `The ${label} field is required.`);
+  return checkText(b[key], key, label, 1, NAME_MAX);
 }
 
 export function accountJson(user: AccountRow): Record<string, unknown> {
@@ -88,7 +95,8 @@ export function parseDevIdentity(token: unknown): DevIdentity | null {
   try {
     const claims: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
     if (!isRecord(claims) || typeof claims.provider !== 'string' || !isEmail(claims.email)) return null;
-    const name = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 50) : '');
+    // Cut by characters, never inside one.
+    const name = (v: unknown) => (typeof v === 'string' ? [...v.trim()].slice(0, 50).join('').trim() : '');
     return {
       provider: claims.provider,
       email: (claims.email as string).trim(),
@@ -209,6 +217,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!identity) throw invalid('token', 'The sign-in token could not be verified.');
     if (identity.provider !== provider)
       throw invalid('token', `This token was not issued by ${provider === 'google' ? 'Google' : 'Apple'}.`);
+    if (hasHiddenCharacters(identity.given_name) || hasHiddenCharacters(identity.family_name))
+      throw invalid('token', 'The names of the identity may not contain control or invisible characters.');
     let user = findAccountByEmail(db, identity.email);
     // A real provider link to an existing account would need its owner's consent: the stand-in signs in
     // only the accounts it made for the same provider.
