@@ -24,6 +24,7 @@ import { SearchPool } from './searchPool';
 import { seedDemo } from './seed';
 import { renameAvatarsById } from './store';
 import { RequestLimit, SignInThrottle } from './throttle';
+import { tidyUploads } from './uploads';
 import { checkSettings, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 import { hasLoneSurrogate, HttpError } from './util';
 
@@ -114,6 +115,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const searcher = new Searcher(db, { cache: searchCache });
   let pool: SearchPool | null = null;
   renameAvatarsById(db);
+  tidyUploads(db, uploadsDir);
   const ctx: ServiceContext = {
     db,
     settings,
@@ -144,6 +146,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ),
     resetLinks: new RequestLimit(settings.resetWindowSeconds, now),
     signUps: new RequestLimit(settings.signUpWindowSeconds, now),
+    uploads: new Map(),
   };
 
   if (settings.seed && isEmpty(db)) {

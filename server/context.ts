@@ -59,6 +59,8 @@ export interface ServiceContext {
   resetLinks: RequestLimit;
   /** Registrations per client address. */
   signUps: RequestLimit;
+  /** Uploads in progress per account. */
+  uploads: Map<number, number>;
 }
 
 export async function currentUser(

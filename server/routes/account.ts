@@ -7,6 +7,7 @@ import { displayName, hashPassword, randomToken, sha256, verifyPassword, type Ac
 import { currentUser, type ServiceContext } from '../context';
 import { createAccount, findAccount, findAccountByEmail, stmt } from '../store';
 import { lowerAscii } from '../throttle';
+import { pictureFile, resumeFile } from '../uploads';
 import {
   checkEmailText,
   checkText,
@@ -108,22 +109,16 @@ export function parseDevIdentity(token: unknown): DevIdentity | null {
   }
 }
 
-/** Removes an account's stored picture and résumé; only names the service made are touched. */
-export function removeUploads(ctx: ServiceContext, userId: number): void {
+/** The stored picture and résumé files of an account: only names the service made. */
+function uploadedFiles(ctx: ServiceContext, userId: number): string[] {
   const row = stmt(ctx.db, 'SELECT picture, resume FROM profiles WHERE user_id = ?').get(userId) as
     { picture: string; resume: string | null } | undefined;
-  if (!row) return;
-  const picture = /^\/files\/pictures\/([A-Za-z0-9_-]+\.jpg)$/.exec(row.picture);
-  if (picture) rmSync(join(ctx.uploadsDir, 'pictures', picture[1]), { force: true });
-  if (row.resume) {
-    try {
-      const location = String((JSON.parse(row.resume) as { location?: unknown }).location ?? '');
-      const dir = /^\/files\/resumes\/([A-Za-z0-9_-]+)$/.exec(location);
-      if (dir) rmSync(join(ctx.uploadsDir, 'resumes', dir[1]), { recursive: true, force: true });
-    } catch {
-      // A résumé record that is not JSON has no file of ours behind it.
-    }
-  }
+  const picture = pictureFile(row?.picture);
+  const resume = resumeFile(row?.resume);
+  return [
+    ...(picture ? [join(ctx.uploadsDir, 'pictures', picture)] : []),
+    ...(resume ? [join(ctx.uploadsDir, 'resumes', resume.dir)] : []),
+  ];
 }
 
 export const RESET_MESSAGE =
@@ -308,9 +303,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/jobseeker/delete', async (request) => {
     const { user } = await currentUser(ctx, request);
-    removeUploads(ctx, user.id);
-    // Sessions, profile, bookmarks, applications, interviews and preferences go with the account.
+    const files = uploadedFiles(ctx, user.id);
+    // Sessions, profile, bookmarks, applications, interviews and preferences go with the account; its
+    // files once that is committed (a start removes any that a kill in between leaves).
     stmt(db, 'DELETE FROM users WHERE id = ?').run(user.id);
+    for (const path of files) rmSync(path, { recursive: true, force: true });
     return { message: 'Your account has been deleted.' };
   });
 }
