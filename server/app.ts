@@ -23,7 +23,8 @@ import { databaseVersion, SearchCache, Searcher } from './search';
 import { SearchPool } from './searchPool';
 import { seedDemo } from './seed';
 import { renameAvatarsById } from './store';
-import { SignInThrottle } from './throttle';
+import { RequestLimit, SignInThrottle } from './throttle';
+import { tidyUploads } from './uploads';
 import { checkSettings, DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 import { hasLoneSurrogate, HttpError } from './util';
 
@@ -114,6 +115,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const searcher = new Searcher(db, { cache: searchCache });
   let pool: SearchPool | null = null;
   renameAvatarsById(db);
+  tidyUploads(db, uploadsDir);
   const ctx: ServiceContext = {
     db,
     settings,
@@ -142,6 +144,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
       now,
     ),
+    resetLinks: new RequestLimit(settings.resetWindowSeconds, now),
+    signUps: new RequestLimit(settings.signUpWindowSeconds, now),
+    uploads: new Map(),
   };
 
   if (settings.seed && isEmpty(db)) {

@@ -4,7 +4,7 @@ import type { DB } from './db';
 import type { PostPresenter } from './records';
 import type { SearchQuery, SearchResult } from './search';
 import type { ServiceSettings } from './settings';
-import type { SignInThrottle } from './throttle';
+import type { RequestLimit, SignInThrottle } from './throttle';
 
 export interface OutboxMessage {
   to: string;
@@ -55,6 +55,12 @@ export interface ServiceContext {
   scryptCost: number;
   /** Failed sign-ins per account and client address. */
   signIns: SignInThrottle;
+  /** Reset links per e-mail address and client address. */
+  resetLinks: RequestLimit;
+  /** Registrations per client address. */
+  signUps: RequestLimit;
+  /** Uploads in progress per account. */
+  uploads: Map<number, number>;
 }
 
 export async function currentUser(

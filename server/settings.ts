@@ -41,6 +41,14 @@ export interface ServiceSettings {
   /** Failed sign-ins allowed per client address within the window (0: no limit). */
   signInAddressLimit: number;
   signInWindowSeconds: number;
+  /** Reset links allowed per e-mail address within the window, known or not (0: no limit). */
+  resetEmailLimit: number;
+  /** Reset links allowed per client address within the window (0: no limit). */
+  resetAddressLimit: number;
+  resetWindowSeconds: number;
+  /** Registrations tried per client address within the window (0: no limit). */
+  signUpAddressLimit: number;
+  signUpWindowSeconds: number;
   /** The Android app the site's association file names. */
   androidPackage: string;
   /** SHA-256 fingerprints of the Android app's signing certificates, as AA:BB:… */
@@ -69,6 +77,11 @@ export const DEFAULT_SETTINGS: Readonly<ServiceSettings> = Object.freeze({
   signInAccountLimit: 10,
   signInAddressLimit: 100,
   signInWindowSeconds: 900,
+  resetEmailLimit: 10,
+  resetAddressLimit: 100,
+  resetWindowSeconds: 3600,
+  signUpAddressLimit: 50,
+  signUpWindowSeconds: 3600,
   androidPackage: 'com.vacanta.jobs',
   androidCertFingerprints: [],
   appleTeamId: '',
@@ -178,27 +191,20 @@ export function settingsFromEnv(env: Env = process.env): ServiceSettings {
   if (has(env, 'SERVICE_SEED')) s.seed = parseBool('SERVICE_SEED', env.SERVICE_SEED!);
   if (has(env, 'SERVICE_SEARCH_WORKERS'))
     s.searchWorkers = parseInteger('SERVICE_SEARCH_WORKERS', env.SERVICE_SEARCH_WORKERS!, -1, 64);
-  if (has(env, 'SERVICE_SIGNIN_ACCOUNT_LIMIT'))
-    s.signInAccountLimit = parseInteger(
-      'SERVICE_SIGNIN_ACCOUNT_LIMIT',
-      env.SERVICE_SIGNIN_ACCOUNT_LIMIT!,
-      0,
-      100000,
-    );
-  if (has(env, 'SERVICE_SIGNIN_ADDRESS_LIMIT'))
-    s.signInAddressLimit = parseInteger(
-      'SERVICE_SIGNIN_ADDRESS_LIMIT',
-      env.SERVICE_SIGNIN_ADDRESS_LIMIT!,
-      0,
-      1000000,
-    );
-  if (has(env, 'SERVICE_SIGNIN_WINDOW_SECONDS'))
-    s.signInWindowSeconds = parseInteger(
-      'SERVICE_SIGNIN_WINDOW_SECONDS',
-      env.SERVICE_SIGNIN_WINDOW_SECONDS!,
-      1,
-      86400,
-    );
+  const limits: [keyof ServiceSettings, string, number, number][] = [
+    ['signInAccountLimit', 'SERVICE_SIGNIN_ACCOUNT_LIMIT', 0, 100000],
+    ['signInAddressLimit', 'SERVICE_SIGNIN_ADDRESS_LIMIT', 0, 1000000],
+    ['signInWindowSeconds', 'SERVICE_SIGNIN_WINDOW_SECONDS', 1, 86400],
+    ['resetEmailLimit', 'SERVICE_RESET_EMAIL_LIMIT', 0, 100000],
+    ['resetAddressLimit', 'SERVICE_RESET_ADDRESS_LIMIT', 0, 1000000],
+    ['resetWindowSeconds', 'SERVICE_RESET_WINDOW_SECONDS', 1, 86400],
+    ['signUpAddressLimit', 'SERVICE_SIGNUP_ADDRESS_LIMIT', 0, 1000000],
+    ['signUpWindowSeconds', 'SERVICE_SIGNUP_WINDOW_SECONDS', 1, 86400],
+  ];
+  for (const [name, key, min, max] of limits) {
+    if (has(env, key))
+      (s as unknown as Record<string, number>)[name] = parseInteger(key, env[key]!, min, max);
+  }
   if (has(env, 'SERVICE_ANDROID_PACKAGE')) s.androidPackage = env.SERVICE_ANDROID_PACKAGE!.trim();
   if (has(env, 'SERVICE_ANDROID_CERT_FINGERPRINTS')) {
     s.androidCertFingerprints = env

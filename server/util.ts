@@ -150,6 +150,54 @@ export function checkEmailText(value: unknown, field = 'email'): string {
   return email;
 }
 
+// A zero-width joiner between two pictographs is part of an emoji (👩‍💻), not a hidden character.
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}[\u{FE0F}\p{Emoji_Modifier}]?)\u200D(?=\p{Extended_Pictographic})/gu;
+const HIDDEN_IN_LINE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const HIDDEN_IN_TEXT = /(?![\r\n])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/**
+ * True for text holding control characters (NUL, BEL, ESC, DEL, C1), format characters (direction
+ * overrides and isolates, zero-width characters, BOM) or line separators. `lineBreaks` lets CR and LF
+ * through, for text of several lines.
+ */
+export function hasHiddenCharacters(text: string, lineBreaks = false): boolean {
+  return (lineBreaks ? HIDDEN_IN_TEXT : HIDDEN_IN_LINE).test(text.replace(EMOJI_JOINER, ''));
+}
+
+/** Length in characters (code points), not UTF-16 units: an emoji is one character, not two. */
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/**
+ * Stored text: a string, trimmed, free of hidden characters, `min` to `max` characters long; anything
+ * else is a 422 naming the field.
+ */
+export function checkText(
+  value: unknown,
+  field: string,
+  label: string,
+  min: number,
+  max: number,
+  lineBreaks = false,
+): string {
+  if (typeof value !== 'string') throw invalid(field, `The ${label} must be text.`);
+  const t = value.trim();
+  if (hasHiddenCharacters(t, lineBreaks))
+    throw invalid(field, `The ${label} may not contain control or invisible characters.`);
+  const length = characterCount(t);
+  if (length < min)
+    throw invalid(
+      field,
+      min <= 1 ? `The ${label} field is required.` : `The ${label} must be at least ${min} characters.`,
+    );
+  if (length > max) throw invalid(field, `The ${label} may not be greater than ${max} characters.`);
+  return t;
+}
+
 /** Addresses are the same account when equal in full, ASCII letters in any case (as SQLite's NOCASE). */
 export function sameEmail(a: string, b: string): boolean {
   const lower = (s: string) => s.trim().replace(/[A-Z]/g, (c) => c.toLowerCase());

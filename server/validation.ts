@@ -1,21 +1,12 @@
 // Validation of the job-seeker profile update: the limits of the profile record, with 422 messages.
 import { CATEGORIES, CURRENCIES } from './reference';
 import type { Json } from './records';
-import { checkEmailText, invalid, isRecord } from './util';
+import { checkEmailText, checkText, invalid, isRecord } from './util';
 
 type Field = { key: string; label: string };
 
-function text(value: unknown, f: Field, min: number, max: number): string {
-  if (typeof value !== 'string' && typeof value !== 'number')
-    throw invalid(f.key, `The ${f.label} must be text.`);
-  const t = String(value).trim();
-  if (t.length < min)
-    throw invalid(
-      f.key,
-      min <= 1 ? `The ${f.label} field is required.` : `The ${f.label} must be at least ${min} characters.`,
-    );
-  if (t.length > max) throw invalid(f.key, `The ${f.label} may not be greater than ${max} characters.`);
-  return t;
+function text(value: unknown, f: Field, min: number, max: number, lineBreaks = false): string {
+  return checkText(value, f.key, f.label, min, max, lineBreaks);
 }
 
 function wholeNumber(value: unknown, f: Field, min: number, max: number): number {
@@ -47,9 +38,9 @@ function countryCode(value: unknown, f: Field): string {
   return t;
 }
 
+/** The flags of education and work entries: "1" or "0", exactly as the app sends them. */
 function flag(value: unknown, f: Field): '1' | '0' {
-  if (value === true || value === 1 || value === '1') return '1';
-  if (value === false || value === 0 || value === '0') return '0';
+  if (value === '1' || value === '0') return value;
   throw invalid(f.key, `The ${f.label} must be "1" or "0".`);
 }
 
@@ -126,20 +117,21 @@ function history(value: unknown, key: 'academic' | 'career'): Json[] | null {
     for (const name of known) {
       const [label, check] = ENTRY_CHECKS[name];
       const v = entry[name];
-      if (v !== undefined) out[name] = v;
       if (v === undefined || v === null || v === '') {
         if (required.includes(name))
           throw invalid(`${key}.${i}.${name}`, `The ${label} of ${what} entry ${i + 1} is required.`);
+        // An optional member left empty stays as sent, so the form shows it empty again.
+        if (v !== undefined) out[name] = v;
         continue;
       }
-      check(v, { key: `${key}.${i}.${name}`, label: `${label} of ${what} entry ${i + 1}` });
+      out[name] = check(v, { key: `${key}.${i}.${name}`, label: `${label} of ${what} entry ${i + 1}` });
     }
     return out;
   });
 }
 
 const BASIC_CHECKS: Record<string, [string, Check]> = {
-  about: ['self introduction', (v, f) => text(v, f, 50, 300)],
+  about: ['self introduction', (v, f) => text(v, f, 50, 300, true)],
   nationality: ['nationality', countryCode],
   availability: ['availability', (v, f) => oneOf(v, f, DIGITS(1, 6))],
   location: ['current city', (v, f) => text(v, f, 3, 50)],
@@ -158,7 +150,14 @@ const BASIC_CHECKS: Record<string, [string, Check]> = {
   experience: ['years of experience', (v, f) => wholeNumber(v, f, 0, 50)],
   dob: ['date of birth', date],
   gender: ['gender', (v, f) => wholeNumber(v, f, 0, 2)],
-  relocate: ['relocation choice', (v, f) => Number(flag(v, f))],
+  relocate: [
+    'relocation choice',
+    (v, f) => {
+      // The basic form sends 1 or 0 as a number.
+      if (v === 1 || v === 0 || v === '1' || v === '0') return Number(v);
+      throw invalid(f.key, `The ${f.label} must be 1 or 0.`);
+    },
+  ],
   languages: ['languages', (v, f) => text(v, f, 1, 2000)],
   skill: ['skills', (v, f) => text(v, f, 1, 5000)],
 };
@@ -222,8 +221,7 @@ export function validateProfileUpdate(
       update.fields[key] = null;
       continue;
     }
-    check(v, { key, label });
-    update.fields[key] = typeof v === 'string' ? v.trim() : v;
+    update.fields[key] = check(v, { key, label });
   }
 
   if (body.privacy !== undefined) {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth';
 import { DEFAULT_JWT_SECRET } from '../settings';
 import { createAccount, findAccountByEmail } from '../store';
-import { client, startService, type Client } from '../test-support';
+import { client, startService, type Client, type TestUser } from '../test-support';
 
 let c: Client;
 beforeAll(async () => {
@@ -62,6 +62,22 @@ describe('sign-up', () => {
       'The last name may not be greater than 20 characters.',
     ],
     ['a missing first name', { fname: '' }, 'The first name field is required.'],
+    ['a first name that is a number', { fname: 1e308 }, 'The first name must be text.'],
+    [
+      'a first name with a NUL',
+      { fname: 'Nur\u0000' + 'x' },
+      'The first name may not contain control or invisible characters.',
+    ],
+    [
+      'a last name with a line break',
+      { lname: 'Ai\nna' },
+      'The last name may not contain control or invisible characters.',
+    ],
+    [
+      'a last name with a right-to-left override',
+      { lname: 'Ai\u202ena' },
+      'The last name may not contain control or invisible characters.',
+    ],
     [
       'a password under 8 characters',
       { password: 'short', password_confirmation: 'short' },
@@ -232,6 +248,143 @@ describe('sign-in throttling', () => {
     expect((await login('reset-me@vacanta.example', 'x')).statusCode).toBe(429);
     await t.control('POST', '/reset', { seed: 'empty' });
     expect((await login('reset-me@vacanta.example', 'x')).statusCode).toBe(422);
+  });
+});
+
+describe('sign-in throttling under a burst', () => {
+  let t: Client;
+  beforeAll(async () => {
+    t = client(await startService({ signInAccountLimit: 10, signInAddressLimit: 20 }));
+  });
+  afterAll(() => t.app.close());
+
+  const login = (email: string, password: string, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress,
+      payload: { email, password, type: 'jobseeker' },
+    });
+  // Only an attempt that reached the password check can answer 200 or "Invalid email or password.";
+  // a throttled one answers 429 before it.
+  const checked = (answers: { statusCode: number }[]) =>
+    answers.filter((a) => a.statusCode === 200 || a.statusCode === 422).length;
+
+  it('checks no more than the account limit of a parallel burst of wrong passwords', async () => {
+    const user = await t.user({ email: 'burst@vacanta.example', password: 'right-password' });
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => login(user.email, `wrong-${i}`, `198.51.100.${i}`)),
+    );
+    expect(checked(answers)).toBe(10);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(40);
+    expect((await login(user.email, 'right-password', '198.51.100.200')).statusCode).toBe(429);
+  });
+
+  it('checks no more than the client address limit, so the right password sent last does not sign in', async () => {
+    const user = await t.user({ email: 'last-guess@vacanta.example', password: 'right-password' });
+    const guesses = Array.from({ length: 30 }, (_, i) =>
+      login(`guess${i}@vacanta.example`, 'x', '192.0.2.33'),
+    );
+    const answers = await Promise.all([...guesses, login(user.email, 'right-password', '192.0.2.33')]);
+    expect(checked(answers)).toBe(20);
+    expect(answers.at(-1)!.statusCode).toBe(429);
+  });
+
+  it('takes back the count of a right password, so parallel sign-ins of their owners go on', async () => {
+    const users = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        t.user({ email: `office${i}@vacanta.example`, password: 'pw-right-1' }),
+      ),
+    );
+    for (let round = 0; round < 6; round++) {
+      const answers = await Promise.all(users.map((u) => login(u.email, 'pw-right-1', '192.0.2.77')));
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    }
+  });
+});
+
+describe('reset link and registration limits', () => {
+  let clock = new Date('2026-03-02T08:00:00Z');
+  let t: Client;
+  beforeAll(async () => {
+    t = client(
+      await startService({
+        now: () => clock,
+        resetEmailLimit: 3,
+        resetAddressLimit: 5,
+        resetWindowSeconds: 3600,
+        signUpAddressLimit: 4,
+        signUpWindowSeconds: 600,
+      }),
+    );
+  });
+  afterAll(() => t.app.close());
+
+  const resetLink = (email: string, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/resetpasswordlink', remoteAddress, payload: { email } });
+  const register = (email: string, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/signup',
+      remoteAddress,
+      payload: {
+        email,
+        fname: 'Nur',
+        lname: 'Aina',
+        password: 'longenough',
+        password_confirmation: 'longenough',
+      },
+    });
+  const outbox = async () => (await t.control('GET', '/outbox')).json<{ to: string }[]>();
+
+  it('limits reset links per address asked for, answering known and unknown addresses alike', async () => {
+    const user = await t.user({ email: 'forgot@vacanta.example' });
+    for (const email of [user.email, 'no-such-account@vacanta.example']) {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          resetLink(i % 2 ? email.toUpperCase() : email, `203.0.113.${i}`),
+        ),
+      );
+      expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
+      const refused = answers.filter((a) => a.statusCode === 429);
+      expect(refused).toHaveLength(9);
+      expect(refused[0].json().message).toBe(
+        'Too many password reset requests. Please try again in 60 minutes.',
+      );
+      expect(refused[0].headers['retry-after']).toBe('3600');
+    }
+    expect((await outbox()).filter((m) => m.to === user.email)).toHaveLength(3);
+    clock = new Date(clock.getTime() + 3601_000);
+    expect((await resetLink(user.email, '203.0.113.1')).statusCode).toBe(200);
+  });
+
+  it('limits reset links per client address, whichever addresses they name', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => resetLink(`someone${i}@vacanta.example`, '192.0.2.150')),
+    );
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(5);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(3);
+    expect((await resetLink('someone-else@vacanta.example', '192.0.2.151')).statusCode).toBe(200);
+  });
+
+  it('limits registrations per client address, counting the "taken" answers too', async () => {
+    await t.user({ email: 'exists@vacanta.example' });
+    const taken = await register('exists@vacanta.example', '192.0.2.160');
+    expect(taken.statusCode).toBe(422);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => register(`new${i}@vacanta.example`, '192.0.2.160')),
+    );
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(3);
+    const refused = answers.filter((a) => a.statusCode === 429);
+    expect(refused).toHaveLength(7);
+    expect(refused[0].json().message).toBe(
+      'Too many registrations from this network. Please try again in 10 minutes.',
+    );
+    expect(refused[0].headers['retry-after']).toBe('600');
+    expect((await register('exists@vacanta.example', '192.0.2.160')).statusCode).toBe(429);
+    expect((await register('elsewhere@vacanta.example', '192.0.2.161')).statusCode).toBe(201);
+    await t.control('POST', '/reset', { seed: 'empty' });
+    expect((await register('after-reset@vacanta.example', '192.0.2.160')).statusCode).toBe(201);
   });
 });
 
@@ -438,10 +591,40 @@ describe('social sign-in with development identities', () => {
     const second = await c.call('POST', '/api/auth/social/google', { body: { token } });
     expect(decodeJwt(second.json().data.token).sub).toBe(decodeJwt(first.json().data.token).sub);
     expect(decodeJwt(first.json().data.token).username).toBe('Siti Aminah');
-    const apple = await c.call('POST', '/api/auth/social/apple', {
-      body: { token: identity({ provider: 'apple', email: 'googler@vacanta.example' }) },
+  });
+
+  describe('an address that already has an account', () => {
+    let owner: TestUser;
+    beforeAll(async () => {
+      owner = await c.user({ email: 'jobseeker-pw@vacanta.example' });
+      const made = await c.call('POST', '/api/auth/social/google', {
+        body: { token: identity({ provider: 'google', email: 'made-by-google@vacanta.example' }) },
+      });
+      expect(made.statusCode).toBe(200);
     });
-    expect(decodeJwt(apple.json().data.token).sub).toBe(decodeJwt(first.json().data.token).sub);
+
+    it.each([
+      [
+        'a password account',
+        { provider: 'google', email: 'JOBSEEKER-PW@vacanta.example' },
+        'This email already has an account that signs in with a password. Please sign in with your email and password.',
+      ],
+      [
+        'an account of the other provider',
+        { provider: 'apple', email: 'made-by-google@vacanta.example' },
+        'This email already has an account that signs in with Google.',
+      ],
+    ])('does not sign in to %s with a made-up identity', async (_case, claims, message) => {
+      const res = await c.call('POST', `/api/auth/social/${claims.provider}`, {
+        body: { token: identity(claims) },
+      });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toBe(message);
+      const login = await c.call('POST', '/api/auth/login', {
+        body: { email: owner.email, password: owner.password, type: 'jobseeker' },
+      });
+      expect(login.statusCode).toBe(200);
+    });
   });
 
   it.each([
@@ -450,6 +633,10 @@ describe('social sign-in with development identities', () => {
     ['broken base64', 'dev-identity.%%%'],
     ['JSON without an e-mail', identity({ provider: 'google' })],
     ['no token at all', undefined],
+    [
+      'a name with a direction override',
+      identity({ provider: 'google', email: 'y@vacanta.example', given_name: 'Ana\u202e' }),
+    ],
   ])('refuses %s', async (_case, token) => {
     const res = await c.call('POST', '/api/auth/social/google', { body: { token } });
     expect(res.statusCode).toBe(422);

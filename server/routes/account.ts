@@ -2,17 +2,38 @@
 // reset, the account record, e-mail and password change, and account deletion.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { displayName, hashPassword, randomToken, sha256, verifyPassword, type AccountRow } from '../auth';
 import { currentUser, type ServiceContext } from '../context';
 import { createAccount, findAccount, findAccountByEmail, stmt } from '../store';
-import { checkEmailText, HttpError, invalid, isEmail, isRecord, sqlTime } from '../util';
+import { lowerAscii } from '../throttle';
+import { pictureFile, resumeFile } from '../uploads';
+import {
+  checkEmailText,
+  checkText,
+  hasHiddenCharacters,
+  HttpError,
+  invalid,
+  isEmail,
+  isRecord,
+  sqlTime,
+} from '../util';
 
 const NAME_MAX = 20;
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 128;
 const RESET_HOURS = 1;
 const DEV_IDENTITY_PREFIX = 'dev-identity.';
+
+/** 429 with Retry-After in seconds and the wait in minutes in the message. */
+function tooMany(reply: FastifyReply, seconds: number, what: string): HttpError {
+  const minutes = Math.ceil(seconds / 60);
+  reply.header('Retry-After', String(seconds));
+  return new HttpError(
+    429,
+    `Too many ${what}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  );
+}
 
 function body(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
@@ -40,10 +61,8 @@ function checkNewPassword(b: Record<string, unknown>): string {
 }
 
 function checkName(b: Record<string, unknown>, key: 'fname' | 'lname', label: string): string {
-  const name = requiredText(b, key, label).trim();
-  if ([...name].length > NAME_MAX)
-    throw invalid(key, `The ${label} may not be greater than ${NAME_MAX} characters.`);
-  return name;
+  if (b[key] === undefined || b[key] === null) throw invalid(key, `The ${label} field is required.`);
+  return checkText(b[key], key, label, 1, NAME_MAX);
 }
 
 export function accountJson(user: AccountRow): Record<string, unknown> {
@@ -77,7 +96,8 @@ export function parseDevIdentity(token: unknown): DevIdentity | null {
   try {
     const claims: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
     if (!isRecord(claims) || typeof claims.provider !== 'string' || !isEmail(claims.email)) return null;
-    const name = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 50) : '');
+    // Cut by characters, never inside one.
+    const name = (v: unknown) => (typeof v === 'string' ? [...v.trim()].slice(0, 50).join('').trim() : '');
     return {
       provider: claims.provider,
       email: (claims.email as string).trim(),
@@ -89,22 +109,16 @@ export function parseDevIdentity(token: unknown): DevIdentity | null {
   }
 }
 
-/** Removes an account's stored picture and résumé; only names the service made are touched. */
-export function removeUploads(ctx: ServiceContext, userId: number): void {
+/** The stored picture and résumé files of an account: only names the service made. */
+function uploadedFiles(ctx: ServiceContext, userId: number): string[] {
   const row = stmt(ctx.db, 'SELECT picture, resume FROM profiles WHERE user_id = ?').get(userId) as
     { picture: string; resume: string | null } | undefined;
-  if (!row) return;
-  const picture = /^\/files\/pictures\/([A-Za-z0-9_-]+\.jpg)$/.exec(row.picture);
-  if (picture) rmSync(join(ctx.uploadsDir, 'pictures', picture[1]), { force: true });
-  if (row.resume) {
-    try {
-      const location = String((JSON.parse(row.resume) as { location?: unknown }).location ?? '');
-      const dir = /^\/files\/resumes\/([A-Za-z0-9_-]+)$/.exec(location);
-      if (dir) rmSync(join(ctx.uploadsDir, 'resumes', dir[1]), { recursive: true, force: true });
-    } catch {
-      // A résumé record that is not JSON has no file of ours behind it.
-    }
-  }
+  const picture = pictureFile(row?.picture);
+  const resume = resumeFile(row?.resume);
+  return [
+    ...(picture ? [join(ctx.uploadsDir, 'pictures', picture)] : []),
+    ...(resume ? [join(ctx.uploadsDir, 'resumes', resume.dir)] : []),
+  ];
 }
 
 export const RESET_MESSAGE =
@@ -144,6 +158,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const fname = checkName(b, 'fname', 'first name');
     const lname = checkName(b, 'lname', 'last name');
     const password = checkNewPassword(b);
+    // Counted whatever the outcome: "taken" is what the form needs, the limit keeps it from being a way
+    // to find out which addresses have accounts.
+    const wait = ctx.signUps.take([{ key: request.ip, limit: ctx.settings.signUpAddressLimit }]);
+    if (wait > 0) throw tooMany(reply, wait, 'registrations from this network');
     if (findAccountByEmail(db, email)) throw invalid('email', 'The email has already been taken.');
     const hash = await hashPassword(password, ctx.scryptCost);
     // Checked again after the slow hash: two sign-ups with one address may race.
@@ -168,27 +186,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (b.type !== undefined && b.type !== 'jobseeker') {
       throw invalid('type', 'This app is for job seekers; please sign in on the employer site.');
     }
-    // Checked before the password, so a throttled guesser learns nothing from further tries.
-    const wait = ctx.signIns.retryAfter(email, request.ip);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60);
-      reply.header('Retry-After', String(wait));
-      throw new HttpError(
-        429,
-        `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
-    }
+    // Counted before the password is looked at and taken back only when it proves right, so however
+    // many guesses are in flight at once, no more than the limit reach the check.
+    const attempt = ctx.signIns.begin(email, request.ip);
+    if (attempt.retryAfter > 0) throw tooMany(reply, attempt.retryAfter, 'failed sign-in attempts');
     const user = findAccountByEmail(db, email);
     const ok = await verifyPassword(
       password.slice(0, PASSWORD_MAX * 4),
       user?.password_hash ?? null,
       ctx.scryptCost,
     );
-    if (!user || !ok) {
-      ctx.signIns.failed(email, request.ip);
-      throw invalid('email', 'Invalid email or password.');
-    }
-    ctx.signIns.succeeded(email);
+    if (!user || !ok) throw invalid('email', 'Invalid email or password.');
+    attempt.succeeded();
     return { data: await ctx.tokens.issue(user, b.fcm_token), message: 'Signed in successfully.' };
   });
 
@@ -203,7 +212,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!identity) throw invalid('token', 'The sign-in token could not be verified.');
     if (identity.provider !== provider)
       throw invalid('token', `This token was not issued by ${provider === 'google' ? 'Google' : 'Apple'}.`);
+    if (hasHiddenCharacters(identity.given_name) || hasHiddenCharacters(identity.family_name))
+      throw invalid('token', 'The names of the identity may not contain control or invisible characters.');
     let user = findAccountByEmail(db, identity.email);
+    // A real provider link to an existing account would need its owner's consent: the stand-in signs in
+    // only the accounts it made for the same provider.
+    if (user && user.provider !== provider) {
+      throw invalid(
+        'token',
+        user.provider === 'password'
+          ? 'This email already has an account that signs in with a password. Please sign in with your email and password.'
+          : `This email already has an account that signs in with ${user.provider === 'apple' ? 'Apple' : 'Google'}.`,
+      );
+    }
     if (!user) {
       user = createAccount(db, {
         email: identity.email,
@@ -229,8 +250,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { message: 'Signed out successfully.' };
   });
 
-  app.post('/auth/resetpasswordlink', async (request) => {
+  app.post('/auth/resetpasswordlink', async (request, reply) => {
     const email = checkEmail(body(request.body));
+    // Counted by the address asked for, known or not, so the answer tells nothing about accounts.
+    const wait = ctx.resetLinks.take([
+      { key: `email:${lowerAscii(email)}`, limit: ctx.settings.resetEmailLimit },
+      { key: `address:${request.ip}`, limit: ctx.settings.resetAddressLimit },
+    ]);
+    if (wait > 0) throw tooMany(reply, wait, 'password reset requests');
     const user = findAccountByEmail(db, email);
     if (user) {
       const token = randomToken(32);
@@ -276,9 +303,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/jobseeker/delete', async (request) => {
     const { user } = await currentUser(ctx, request);
-    removeUploads(ctx, user.id);
-    // Sessions, profile, bookmarks, applications, interviews and preferences go with the account.
+    const files = uploadedFiles(ctx, user.id);
+    // Sessions, profile, bookmarks, applications, interviews and preferences go with the account; its
+    // files once that is committed (a start removes any that a kill in between leaves).
     stmt(db, 'DELETE FROM users WHERE id = ?').run(user.id);
+    for (const path of files) rmSync(path, { recursive: true, force: true });
     return { message: 'Your account has been deleted.' };
   });
 }

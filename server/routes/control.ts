@@ -76,6 +76,8 @@ export async function resetService(
   clearUploads(ctx.uploadsDir);
   ctx.outbox.length = 0;
   ctx.signIns.clear();
+  ctx.resetLinks.clear();
+  ctx.signUps.clear();
   ctx.faults.length = 0;
   ctx.requests.length = 0;
   ctx.country = ctx.settings.ipCountry;

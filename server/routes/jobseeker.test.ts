@@ -70,25 +70,46 @@ describe('bookmarks', () => {
     ]);
   });
 
-  it('refuses a missing or malformed post id', async () => {
+  // Each body is made for an existing post, so an id read loosely would save it.
+  it.each([
+    ['a missing post id', () => ({}), 'The post id field is required.'],
+    ['SQL', (id: number) => ({ post_id: `${id}; DROP TABLE posts` }), 'The post id must be a whole number.'],
+    [
+      'a list holding the id',
+      (id: number) => ({ post_id: [String(id)] }),
+      'The post id must be a whole number.',
+    ],
+    ['a record', (id: number) => ({ post_id: { id } }), 'The post id must be a whole number.'],
+    ['a boolean', () => ({ post_id: true }), 'The post id must be a whole number.'],
+    ['a fraction', (id: number) => ({ post_id: id + 0.5 }), 'The post id must be a whole number.'],
+    ['an exponent as text', (id: number) => ({ post_id: `${id}e0` }), 'The post id must be a whole number.'],
+    ['a negative number', (id: number) => ({ post_id: -id }), 'The post id must be a whole number.'],
+  ])('refuses %s as a post id', async (_case, body, message) => {
     const user = await c.user();
-    expect(
-      (
-        await c.call('POST', '/api/jobseeker/savedpost/create', {
-          token: user.token,
-          body: { post_id: 999999 },
-        })
-      ).statusCode,
-    ).toBe(404);
-    const bad = await c.call('POST', '/api/jobseeker/savedpost/create', {
+    const post = await c.post();
+    const res = await c.call('POST', '/api/jobseeker/savedpost/create', {
       token: user.token,
-      body: { post_id: '1; DROP TABLE posts' },
+      body: body(post.id),
     });
-    expect(bad.statusCode).toBe(422);
-    expect(
-      (await c.call('POST', '/api/jobseeker/savedpost/create', { token: user.token, body: {} })).json()
-        .message,
-    ).toBe('The post id field is required.');
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe(message);
+    expect((await c.call('GET', '/api/jobseeker/post/compareList', { token: user.token })).json()).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['a number', (id: number) => id, 200],
+    ['its digits', (id: number) => String(id), 200],
+    ['an unknown post', () => 999999, 404],
+  ])('takes a post id given as %s', async (_case, postId, status) => {
+    const user = await c.user();
+    const post = await c.post();
+    const res = await c.call('POST', '/api/jobseeker/savedpost/create', {
+      token: user.token,
+      body: { post_id: postId(post.id) },
+    });
+    expect(res.statusCode).toBe(status);
   });
 });
 
@@ -331,6 +352,24 @@ describe('job preferences', () => {
     const res = await c.call('POST', '/api/jobseeker/preference/create', { token: user.token, body });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBeTruthy();
+  });
+
+  it.each([
+    ['a NUL', 'Ipoh\u0000'],
+    ['a line feed', 'Ipoh\nPerak'],
+    ['a right-to-left override', 'Ipoh\u202e'],
+    ['a zero-width space', 'Ip\u200boh'],
+    ['a number', 12345],
+    ['101 characters', 'I'.repeat(101)],
+  ])('refuses a location preference with %s, naming it', async (_case, value) => {
+    const user = await c.user();
+    const res = await c.call('POST', '/api/jobseeker/preference/create', {
+      token: user.token,
+      body: { preferences: [{ category: 1, type: 'location', value }] },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['preferences.location']);
+    expect((await get('/api/jobseeker/preference', user)).body.data).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { CATEGORIES, CURRENCIES, PREFERENCE_TYPES } from '../reference';
 import { stmt } from '../store';
 import {
+  checkText,
   HttpError,
   idParam,
   invalid,
@@ -48,8 +49,10 @@ function postIdOf(body: unknown): number {
   const value = isRecord(body) ? body.post_id : undefined;
   if (value === undefined || value === null || value === '')
     throw invalid('post_id', 'The post id field is required.');
-  const text = String(value);
-  if (!/^\d{1,15}$/.test(text)) throw invalid('post_id', 'The post id must be a whole number.');
+  // A whole number or its digits; a list, a flag or "1e3" is no post id.
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text))
+    throw invalid('post_id', 'The post id must be a whole number.');
   return Number(text);
 }
 
@@ -77,12 +80,7 @@ function preferenceValue(type: string, raw: unknown): string {
       if (!/^[0-4]$/.test(value)) throw bad();
       break;
     case 'location':
-      if (value.length > 100)
-        throw invalid(
-          'preferences.location',
-          'The location preference may not be greater than 100 characters.',
-        );
-      break;
+      return checkText(raw, 'preferences.location', 'location preference', 0, 100);
   }
   return value;
 }

@@ -403,3 +403,148 @@ describe('résumé upload', () => {
     }
   });
 });
+
+describe('stored text', () => {
+  const about = 'I have worked five years in retail and would like to move into logistics.';
+  const education = {
+    major: 'Law',
+    education: '4',
+    institution: 'Universiti Malaya',
+    cgpa: 3,
+    graduate: 2019,
+  };
+  const work = COMPLETE_PROFILE.career[0];
+  // Each text field with a good value, and where it is sent.
+  const fields: [string, string, (text: string) => Record<string, unknown>][] = [
+    ['fname', 'Nur Aina', (t) => ({ fname: t })],
+    ['lname', 'Abdullah', (t) => ({ lname: t })],
+    ['location', 'Kuala Lumpur', (t) => ({ location: t })],
+    ['languages', 'English,Malay', (t) => ({ languages: t })],
+    ['skill', 'Excel,Forklift', (t) => ({ skill: t })],
+    ['about', about, (t) => ({ about: t })],
+    ['major', 'Business Law', (t) => ({ major: t })],
+    ['academic.0.major', 'Business Law', (t) => ({ academic: [{ ...education, major: t }] })],
+    [
+      'academic.0.institution',
+      'Universiti Malaya',
+      (t) => ({ academic: [{ ...education, institution: t }] }),
+    ],
+    ['career.0.company', 'Acme Trading', (t) => ({ career: [{ ...work, company: t }] })],
+    ['career.0.position', 'Store clerk', (t) => ({ career: [{ ...work, position: t }] })],
+  ];
+  const hidden: [string, string][] = [
+    ['a NUL', '\u0000'],
+    ['a BEL', '\u0007'],
+    ['an ESC', '\u001b'],
+    ['a tab', '\t'],
+    ['a right-to-left override', '\u202e'],
+    ['a first-strong isolate', '\u2068'],
+    ['a zero-width space', '\u200b'],
+    ['a zero-width joiner between letters', '\u200d'],
+    ['a byte order mark', '\ufeff'],
+    ['a line separator', '\u2028'],
+  ];
+  const lineBreaks: [string, string][] = [
+    ['a line feed', '\n'],
+    ['a carriage return and line feed', '\r\n'],
+  ];
+  const inside = (good: string, bad: string) => `${good.slice(0, 3)}${bad}${good.slice(3)}`;
+  const cases = fields.flatMap(([field, good, send]) =>
+    [...hidden, ...(field === 'about' ? [] : lineBreaks)].map(
+      ([what, bad]) => [field, what, send(inside(good, bad))] as const,
+    ),
+  );
+
+  it.each(cases)('refuses %s with %s, naming the field and storing nothing', async (field, _what, body) => {
+    const user = await c.user({ profile: 'complete' });
+    const before = await profileOf(user.token);
+    const res = await update(user.token, { ...names, email: user.email, ...body });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+    expect(res.json().message).toMatch(/may not contain control or invisible characters\.$/);
+    expect(await profileOf(user.token)).toEqual(before);
+  });
+
+  it('keeps line breaks in the self introduction and emoji joined into one', async () => {
+    const user = await c.user();
+    const text = `${about}\nOn weekends I volunteer.\r\nCoder 👩🏽‍💻 and 🏳️‍🌈.`;
+    const res = await update(user.token, { ...names, email: user.email, about: text });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().data.about).toBe(text);
+  });
+
+  it.each([
+    ['a number for a name', { fname: 1e308 }, 'fname', 'The first name must be text.'],
+    ['a number for a major', { major: 1.5 }, 'major', 'The major must be text.'],
+    ['a number for a city', { location: 12345 }, 'location', 'The current city must be text.'],
+    [
+      'a number in an education entry',
+      { academic: [{ ...education, major: 1.5 }] },
+      'academic.0.major',
+      'The major of education entry 1 must be text.',
+    ],
+    [
+      'a boolean still-studying flag',
+      { academic: [{ ...education, edu_check: true }] },
+      'academic.0.edu_check',
+      'The still studying flag of education entry 1 must be "1" or "0".',
+    ],
+    [
+      'a number 0 for the current-job flag',
+      { career: [{ ...work, active: 0 }] },
+      'career.0.active',
+      'The currently working flag of work entry 1 must be "1" or "0".',
+    ],
+    [
+      'a boolean top-level flag',
+      { active: false },
+      'active',
+      'The currently working flag must be "1" or "0".',
+    ],
+  ])('refuses %s', async (_case, body, field, message) => {
+    const user = await c.user();
+    const res = await update(user.token, { ...names, email: user.email, ...body });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ [field]: [message] });
+  });
+
+  it('stores the checked, trimmed value of entry members as of basic fields', async () => {
+    const user = await c.user();
+    const res = await update(user.token, {
+      ...names,
+      email: user.email,
+      academic: [
+        {
+          major: '  Law ',
+          education: ' 4 ',
+          institution: ' Universiti Malaya\n',
+          cgpa: ' 3 ',
+          graduate: '2019',
+        },
+      ],
+      career: [{ ...work, company: ' Acme Trading  ', industry: 47, in: ' 2018 ' }],
+      major: ' Law ',
+      graduate: ' 2019',
+      location: '  Ipoh ',
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const data = res.json().data;
+    expect(JSON.parse(data.academic)).toEqual([
+      { major: 'Law', education: '4', institution: 'Universiti Malaya', cgpa: 3, graduate: 2019 },
+    ]);
+    expect(JSON.parse(data.career)[0]).toMatchObject({ company: 'Acme Trading', industry: '47', in: 2018 });
+    expect(data).toMatchObject({ major: 'Law', graduate: 2019, location: 'Ipoh' });
+  });
+
+  it.each([
+    ['30 emoji for a 50-character introduction', { about: '😀'.repeat(30) }, 422],
+    ['50 emoji for an introduction', { about: '😀'.repeat(50) }, 200],
+    ['a first name of 50 astral letters', { fname: '𝒜'.repeat(50) }, 200],
+    ['a first name of 51 astral letters', { fname: '𝒜'.repeat(51) }, 422],
+    ['a city of 2 emoji', { location: '🏙️' }, 422],
+  ])('counts characters, not UTF-16 units: %s', async (_case, body, status) => {
+    const user = await c.user();
+    const res = await update(user.token, { ...names, email: user.email, ...body });
+    expect(res.statusCode, res.body).toBe(status);
+  });
+});

@@ -1,13 +1,23 @@
 // The job-seeker profile: read, partial update, photo and résumé uploads.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import { randomToken } from '../auth';
 import { currentUser, type ServiceContext } from '../context';
 import { parseFields, profileJson, type ProfileRow } from '../records';
 import { findAccount, findAccountByEmail, stmt, writeProfileFields } from '../store';
 import { HttpError, invalid, sqlTime } from '../util';
+import {
+  BadDataUrl,
+  DataUrlDecoder,
+  finishUpload,
+  PARTIAL,
+  pictureFile,
+  resumeFile,
+  Sniffer,
+  streamToFile,
+} from '../uploads';
 import { validateProfileUpdate } from '../validation';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -15,7 +25,19 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_PROFILE_UPDATE_BYTES = 128 * 1024;
 const TOO_LARGE = 'The file may not be greater than 5 MB.';
 
-const RESUME_TYPES: Record<string, { magic: (b: Buffer) => boolean; label: string }> = {
+const NOT_A_DATA_URL = 'The photo must be a JPEG image sent as a data URL.';
+const JPEG_DATA_URL = /^data:image\/(?:jpeg|jpg);base64,$/i;
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+const DOCX_PART = Buffer.from('word/');
+
+/** Uploads one account may have on their way at once; each holds a connection and a file. */
+export const MAX_PARALLEL_UPLOADS = 3;
+
+// Checked on the first bytes of the file and whether a DOCX's word/ part was seen anywhere in it.
+const RESUME_TYPES: Record<
+  string,
+  { magic: (head: Buffer, hasWordPart: boolean) => boolean; label: string }
+> = {
   pdf: { magic: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-', label: 'PDF' },
   // Word 97-2003 files are OLE2 compound documents.
   doc: {
@@ -24,11 +46,28 @@ const RESUME_TYPES: Record<string, { magic: (b: Buffer) => boolean; label: strin
   },
   // DOCX is a ZIP archive holding a word/ part.
   docx: {
-    magic: (b) =>
-      b.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04])) && b.includes(Buffer.from('word/')),
+    magic: (b, hasWordPart) => b.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04])) && hasWordPart,
     label: 'DOCX',
   },
 };
+
+/** Counts an upload of the account in; past the bound a 429. Gives the function that counts it out. */
+function uploadSlot(ctx: ServiceContext, userId: number, reply: FastifyReply): () => void {
+  const running = ctx.uploads.get(userId) ?? 0;
+  if (running >= MAX_PARALLEL_UPLOADS) {
+    reply.header('Retry-After', '5');
+    throw new HttpError(429, 'Too many uploads at once. Please wait for the others to finish.');
+  }
+  ctx.uploads.set(userId, running + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (ctx.uploads.get(userId) ?? 1) - 1;
+    if (left > 0) ctx.uploads.set(userId, left);
+    else ctx.uploads.delete(userId);
+  };
+}
 
 function loadProfile(ctx: ServiceContext, userId: number): ProfileRow {
   let row = stmt(ctx.db, 'SELECT * FROM profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined;
@@ -120,89 +159,131 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { data: profileRecord(ctx, user.id), message: 'Updated successfully.' };
   });
 
-  app.post('/jobseeker/uploadImage', async (request) => {
+  app.post('/jobseeker/uploadImage', async (request, reply) => {
     const { user } = await currentUser(ctx, request);
     ensureMultipart(request, 'filename');
-    let dataUrl: string | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const buffer = await (part as MultipartFile).toBuffer();
-          if (part.fieldname === 'filename' && dataUrl === null) dataUrl = buffer.toString('latin1');
-        } else if (part.fieldname === 'filename' && dataUrl === null) {
-          const field = part as MultipartValue<unknown>;
-          if (field.valueTruncated) throw new HttpError(413, TOO_LARGE);
-          dataUrl = typeof field.value === 'string' ? field.value : null;
-        }
-      }
-    } catch (err) {
-      mapUploadError(err);
-    }
-    if (!dataUrl) throw invalid('filename', 'The filename field is required.');
-    const match = /^data:image\/(?:jpeg|jpg);base64,([A-Za-z0-9+/=\s]+)$/i.exec(dataUrl.trim());
-    if (!match) throw invalid('filename', 'The photo must be a JPEG image sent as a data URL.');
-    const bytes = Buffer.from(match[1].replace(/\s+/g, ''), 'base64');
-    if (bytes.length > MAX_UPLOAD_BYTES) throw new HttpError(413, TOO_LARGE);
-    // JPEG files start with the SOI marker followed by another marker.
-    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-      throw invalid('filename', 'The photo must be a JPEG image.');
-    }
+    const release = uploadSlot(ctx, user.id, reply);
+    const dir = join(ctx.uploadsDir, 'pictures');
     const name = `${randomToken(16)}.jpg`;
-    mkdirSync(join(ctx.uploadsDir, 'pictures'), { recursive: true });
-    writeFileSync(join(ctx.uploadsDir, 'pictures', name), bytes);
-    const old = loadProfile(ctx, user.id).picture;
-    stmt(db, 'UPDATE profiles SET picture = ?, updated_at = ? WHERE user_id = ?').run(
-      `/files/pictures/${name}`,
-      sqlTime(ctx.now()),
-      user.id,
-    );
-    const previous = /^\/files\/pictures\/([A-Za-z0-9_-]+\.jpg)$/.exec(old);
-    if (previous) rmSync(join(ctx.uploadsDir, 'pictures', previous[1]), { force: true });
-    return { data: { picture: `${ctx.publicUrl}/files/pictures/${name}` }, message: 'Updated successfully.' };
+    const partial = join(dir, name + PARTIAL);
+    let committed = false;
+    try {
+      mkdirSync(dir, { recursive: true });
+      // The first `filename` part is the photo, sent as a text field (the app) or as a file.
+      let photo: { head: Buffer; bytes: number } | null = null;
+      let text: string | null = null;
+      try {
+        for await (const part of request.parts()) {
+          const wanted = part.fieldname === 'filename' && photo === null && text === null;
+          if (part.type === 'file') {
+            const file = part as MultipartFile;
+            if (!wanted) {
+              file.file.resume();
+              continue;
+            }
+            const sniffer = new Sniffer(4, JPEG_START);
+            await streamToFile(file.file, partial, new DataUrlDecoder(JPEG_DATA_URL), sniffer);
+            if (file.file.truncated) throw new HttpError(413, TOO_LARGE);
+            photo = { head: sniffer.head, bytes: sniffer.bytes };
+          } else if (wanted) {
+            const field = part as MultipartValue<unknown>;
+            if (field.valueTruncated) throw new HttpError(413, TOO_LARGE);
+            text = typeof field.value === 'string' ? field.value : '';
+          }
+        }
+      } catch (err) {
+        if (err instanceof BadDataUrl) throw invalid('filename', NOT_A_DATA_URL);
+        mapUploadError(err);
+      }
+      if (text !== null) {
+        if (!text) throw invalid('filename', 'The filename field is required.');
+        const match = /^(data:[^,]*,)([A-Za-z0-9+/=\s]+)$/i.exec(text.trim());
+        if (!match || !JPEG_DATA_URL.test(match[1])) throw invalid('filename', NOT_A_DATA_URL);
+        const bytes = Buffer.from(match[2].replace(/\s+/g, ''), 'base64');
+        if (bytes.length <= MAX_UPLOAD_BYTES) writeFileSync(partial, bytes, { flag: 'wx' });
+        photo = { head: bytes.subarray(0, 4), bytes: bytes.length };
+      }
+      if (!photo) throw invalid('filename', 'The filename field is required.');
+      if (photo.bytes > MAX_UPLOAD_BYTES) throw new HttpError(413, TOO_LARGE);
+      // JPEG files start with the SOI marker followed by another marker.
+      if (photo.bytes < 4 || !photo.head.subarray(0, 3).equals(JPEG_START))
+        throw invalid('filename', 'The photo must be a JPEG image.');
+      const old = pictureFile(loadProfile(ctx, user.id).picture);
+      stmt(db, 'UPDATE profiles SET picture = ?, updated_at = ? WHERE user_id = ?').run(
+        `/files/pictures/${name}`,
+        sqlTime(ctx.now()),
+        user.id,
+      );
+      committed = true;
+      finishUpload(partial);
+      if (old) rmSync(join(dir, old), { force: true });
+      return {
+        data: { picture: `${ctx.publicUrl}/files/pictures/${name}` },
+        message: 'Updated successfully.',
+      };
+    } finally {
+      if (!committed) rmSync(partial, { force: true });
+      release();
+    }
   });
 
-  app.post('/jobseeker/uploadResume', async (request) => {
+  app.post('/jobseeker/uploadResume', async (request, reply) => {
     const { user } = await currentUser(ctx, request);
     ensureMultipart(request, 'resume');
-    let file: { name: string; bytes: Buffer } | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        const bytes = await (part as MultipartFile).toBuffer();
-        if (part.fieldname === 'resume' && file === null) file = { name: part.filename ?? '', bytes };
-      }
-    } catch (err) {
-      mapUploadError(err);
-    }
-    if (!file || file.bytes.length === 0) throw invalid('resume', 'The resume field is required.');
-    const ext = (/\.([A-Za-z0-9]+)$/.exec(file.name)?.[1] ?? '').toLowerCase();
-    const kind = RESUME_TYPES[ext];
-    if (!kind) throw invalid('resume', 'The resume must be a file of type: pdf, doc, docx.');
-    if (!kind.magic(file.bytes)) throw invalid('resume', `The resume is not a valid ${kind.label} file.`);
+    const release = uploadSlot(ctx, user.id, reply);
     const dir = randomToken(16);
-    const name = safeFileName(file.name, ext);
-    mkdirSync(join(ctx.uploadsDir, 'resumes', dir), { recursive: true });
-    writeFileSync(join(ctx.uploadsDir, 'resumes', dir, name), file.bytes);
-    const previous = loadProfile(ctx, user.id).resume;
-    const resume = { location: `/files/resumes/${dir}`, filename: name, updated_at: ctx.now().toISOString() };
-    stmt(db, 'UPDATE profiles SET resume = ?, updated_at = ? WHERE user_id = ?').run(
-      JSON.stringify(resume),
-      sqlTime(ctx.now()),
-      user.id,
-    );
-    if (previous) {
+    const folder = join(ctx.uploadsDir, 'resumes', dir);
+    let committed = false;
+    try {
+      let file: { name: string; partial: string; sniffer: Sniffer } | null = null;
       try {
-        const old = /^\/files\/resumes\/([A-Za-z0-9_-]+)$/.exec(
-          String((JSON.parse(previous) as { location?: unknown }).location),
-        );
-        if (old) rmSync(join(ctx.uploadsDir, 'resumes', old[1]), { recursive: true, force: true });
-      } catch {
-        // Not one of ours: nothing to remove.
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          const upload = part as MultipartFile;
+          if (part.fieldname !== 'resume' || file !== null) {
+            upload.file.resume();
+            continue;
+          }
+          const ext = (/\.([A-Za-z0-9]+)$/.exec(upload.filename ?? '')?.[1] ?? '').toLowerCase();
+          const name = safeFileName(upload.filename ?? '', ext || 'bin');
+          mkdirSync(folder, { recursive: true });
+          const partial = join(folder, name + PARTIAL);
+          const sniffer = new Sniffer(8, DOCX_PART);
+          await streamToFile(upload.file, partial, sniffer);
+          if (upload.file.truncated) throw new HttpError(413, TOO_LARGE);
+          file = { name: upload.filename ?? '', partial, sniffer };
+        }
+      } catch (err) {
+        mapUploadError(err);
       }
+      if (!file || file.sniffer.bytes === 0) throw invalid('resume', 'The resume field is required.');
+      const ext = (/\.([A-Za-z0-9]+)$/.exec(file.name)?.[1] ?? '').toLowerCase();
+      const kind = RESUME_TYPES[ext];
+      if (!kind) throw invalid('resume', 'The resume must be a file of type: pdf, doc, docx.');
+      if (!kind.magic(file.sniffer.head, file.sniffer.found))
+        throw invalid('resume', `The resume is not a valid ${kind.label} file.`);
+      const name = safeFileName(file.name, ext);
+      const previous = resumeFile(loadProfile(ctx, user.id).resume);
+      const resume = {
+        location: `/files/resumes/${dir}`,
+        filename: name,
+        updated_at: ctx.now().toISOString(),
+      };
+      stmt(db, 'UPDATE profiles SET resume = ?, updated_at = ? WHERE user_id = ?').run(
+        JSON.stringify(resume),
+        sqlTime(ctx.now()),
+        user.id,
+      );
+      committed = true;
+      finishUpload(file.partial);
+      if (previous) rmSync(join(ctx.uploadsDir, 'resumes', previous.dir), { recursive: true, force: true });
+      return {
+        data: { resume: { ...resume, location: `${ctx.publicUrl}${resume.location}` } },
+        message: 'Updated successfully.',
+      };
+    } finally {
+      if (!committed) rmSync(folder, { recursive: true, force: true });
+      release();
     }
-    return {
-      data: { resume: { ...resume, location: `${ctx.publicUrl}${resume.location}` } },
-      message: 'Updated successfully.',
-    };
   });
 }
