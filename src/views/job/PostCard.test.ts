@@ -47,6 +47,15 @@ const colourOf = (element: { classes(): string[] }) =>
 const heartColour = (index = 0) => colourOf(heartOf(index));
 
 describe('what a card shows', () => {
+  it('a sign-in on the list brings that account\'s marks', async () => {
+    const kit = await render([makePost({ id: 1 }), makePost({ id: 2 })], { applied: [1], saved: [2] });
+    expect(kit.service.history.get).toHaveLength(0);
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
+    await settle();
+    expect(buttonsOf(0)[0]).toBe('Applied: Staff Nurse');
+    expect(heartColour(1)).toBe('danger');
+  });
+
   it('signed out: Quick Apply, an outline heart and the red salary invitation; no compare lists', async () => {
     const kit = await render([makePost()], { applied: [1], saved: [1] });
     expect(buttonsOf(0)[0]).toBe('Quick Apply: Staff Nurse');
