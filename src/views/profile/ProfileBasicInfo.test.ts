@@ -171,7 +171,7 @@ describe('the basic information rules', () => {
     ['experience', '51', 'The value must not be more than 50'],
     ['experience', '50', null],
     ['experience', '0', null],
-    ...['-1', '2.5', '1e1'].flatMap((typed) => [
+    ...['-1', '2.5', '1e1'].flatMap((typed): [string, string, string][] => [
       ['experience', typed, 'This field must be a whole number.'],
       ['salary', typed, 'This field must be a whole number.'],
     ]),
