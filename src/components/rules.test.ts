@@ -1,6 +1,6 @@
 import { validate } from 'vee-validate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { confirmed, email, max, max_value, min, registerFormRules, required } from './rules';
+import { confirmed, email, max, max_value, min, registerFormRules, required, whole_number } from './rules';
 
 const ctx = { field: 'email' };
 
@@ -63,6 +63,25 @@ describe('min and max', () => {
     ['max', max, undefined, ['50'], true],
   ])('%s(%j, %j) gives %j', (_name, rule, value, params, expected) => {
     expect(rule(value, params)).toBe(expected);
+  });
+});
+
+describe('whole_number', () => {
+  it.each([
+    ['0', true],
+    ['50', true],
+    [' 12 ', true],
+    [7, true],
+    ['', true],
+    [null, true],
+    ['-1', 'This field must be a whole number.'],
+    ['2.5', 'This field must be a whole number.'],
+    ['1e1', 'This field must be a whole number.'],
+    ['+3', 'This field must be a whole number.'],
+    [-1, 'This field must be a whole number.'],
+    [2.5, 'This field must be a whole number.'],
+  ])('%j gives %j', (value, expected) => {
+    expect(whole_number(value)).toBe(expected);
   });
 });
 

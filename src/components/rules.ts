@@ -1,4 +1,5 @@
 import { defineRule } from 'vee-validate';
+import { t } from '@/app/i18n';
 
 // The app's form rules, registered globally so that fields name them in their rule lists
 // (`required|min:8`). Each returns true or the message shown under the field.
@@ -66,6 +67,17 @@ export function max_value(value: unknown, params: RuleParams): true | string {
 }
 
 /**
+ * Digits only: a sign, a decimal point or an exponent ("-1", "2.5", "1e1") would pass a number
+ * field of the browser but not the service, which then names the field as no number at all. An
+ * empty value is left to `required`.
+ */
+export function whole_number(value: unknown): true | string {
+  if (isAbsent(value)) return true;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d+$/.test(text) || t('error.whole_number');
+}
+
+/**
  * Write it `confirmed:@password`: the "@" makes vee-validate hand in the current value of the field
  * named `password` (not the text "password"), so the rule compares the two values.
  */
@@ -80,5 +92,6 @@ export function registerFormRules(): void {
   defineRule('min', min);
   defineRule('max', max);
   defineRule('max_value', max_value);
+  defineRule('whole_number', whole_number);
   defineRule('confirmed', confirmed);
 }

@@ -75,13 +75,20 @@ describe('photo upload', () => {
     ]);
   });
 
-  it('a success answer with another status is no success', async () => {
+  it.each([
+    ['another success status', 202, { data: {} }],
+    ['no picture address', 200, { data: {} }],
+    ['an empty picture address', 201, { data: { picture: '' } }],
+    ['no body', 200, undefined],
+  ])('an answer with %s is no success and keeps the previous photo', async (_case, status, body) => {
     const { kit, uploadFile } = setup();
-    kit.service.onPost('jobseeker/uploadImage').replyOnce(202, { data: {} });
+    kit.store.commit('set_profile_image', 'http://x/old.jpg');
+    kit.service.onPost('jobseeker/uploadImage').replyOnce(status, body);
     await uploadFile('blob:photo', 'image');
     await settle();
     expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
     expect(loaderStates(kit)).toEqual([true, false]);
+    expect(kit.store.state.profile_image).toBe('http://x/old.jpg');
   });
 });
 

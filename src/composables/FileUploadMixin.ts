@@ -96,7 +96,9 @@ export function useFileUpload(options: UploadOptions = {}) {
     } catch (error) {
       return failed(error);
     }
-    if (answer.status === 200 || answer.status === 201) {
+    // Without the stored photo's address the upload cannot be shown, so it is no success.
+    const picture = answer.data?.data?.picture;
+    if ((answer.status === 200 || answer.status === 201) && typeof picture === 'string' && picture !== '') {
       void responseHandler(t('common.update_success'), 'success');
     } else {
       void responseHandler(t('error.something_went_wrong'), 'danger');

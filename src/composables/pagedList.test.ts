@@ -202,6 +202,51 @@ describe('a paged list', () => {
     );
   });
 
+  describe('over a service that pages by offset, with a page held back', () => {
+    /**
+     * Nine records, three a page. The held request waits for the test; the service reads its
+     * records either when it is asked or when it is let go, that is before or after the removal.
+     */
+    function heldService(readsAt: 'asked' | 'released') {
+      const records = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+      let release = () => {};
+      let held: number | null = null;
+      const read = (n: number) => answer(records.slice((n - 1) * 3, n * 3), n, Math.ceil(records.length / 3));
+      const fetch = async (page: number | undefined) => {
+        const n = page ?? 1;
+        if (n !== held) return read(n);
+        held = null;
+        const early = read(n);
+        await new Promise<void>((resolve) => (release = resolve));
+        return readsAt === 'asked' ? early : read(n);
+      };
+      return {
+        fetch,
+        records,
+        hold: (page: number) => void (held = page),
+        release: () => release(),
+      };
+    }
+
+    it.each(['asked', 'released'] as const)(
+      'a removal while a page is on its way loses no record (read when %s)',
+      async (readsAt) => {
+        const service = heldService(readsAt);
+        const list = usePagedList<number>(service.fetch, { keyOf: (n) => n });
+        await list.loadFirst();
+        service.hold(2);
+        const loading = list.loadMoreContent();
+        await Promise.resolve();
+        service.records.splice(service.records.indexOf(2), 1);
+        list.remove((n) => n === 2);
+        service.release();
+        await loading;
+        while (list.hasMore.value) await list.loadMoreContent();
+        expect(list.items.value).toEqual([1, 3, 4, 5, 6, 7, 8, 9]);
+      },
+    );
+  });
+
   it('clearing drops answers still on their way', async () => {
     const { fetch, calls } = controlledFetcher();
     const list = usePagedList<number>(fetch);

@@ -2,7 +2,8 @@
 // list, further pages are appended, the page numbers come from each answer, a failed further page
 // steps back so the next scroll asks for it again, and an answer to a superseded request (a further
 // page asked for under the old filters, a first page overtaken by a newer one) is dropped. After a
-// record is removed, the next further page also picks up what moved up into the page before it.
+// record is removed, the next further page also picks up what moved up into the page before it,
+// and a further page on its way at the removal is asked for again the same way.
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { completeAfter, INFINITE_DONE_MS, REFRESH_DONE_MS } from './listPage';
 
@@ -79,6 +80,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   // Records removed from the pages loaded since the first one. The service pages by offset, so as
   // many records of the next page have moved up into the last page loaded.
   let movedUp = 0;
+  // Every record removed from the list so far, to tell whether one went while a page was asked for.
+  let removals = 0;
   const kept = (list: T[]) =>
     removed.length === 0 ? list : list.filter((item) => !removed.some((t) => t(item)));
 
@@ -115,14 +118,23 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     let answer: PageAnswer<T> | null = null;
     let failure: { error: unknown } | null = null;
     const { keyOf } = options;
-    const owed = keyOf ? movedUp : 0;
+    let owed = 0;
     let before: PageAnswer<T> | null = null;
     pending.value += 1;
     try {
-      // Asked for first, so the page's own answer is the last one any store keeps.
-      if (owed > 0) before = await fetchPage(page - 1).catch(() => null);
-      answer = await fetchPage(page);
+      // After a removal while these requests were on their way, it is unknown whether the service
+      // read the page before or after it: asked again, with the page before, nothing is missed.
+      for (let seen = -1; seen !== removals && mine === generation; ) {
+        seen = removals;
+        owed = keyOf ? movedUp : 0;
+        before = null;
+        // Asked for first, so the page's own answer is the last one any store keeps.
+        if (owed > 0) before = await fetchPage(page - 1).catch(() => null);
+        answer = await fetchPage(page);
+        if (!keyOf) break;
+      }
     } catch (error) {
+      answer = null;
       failure = { error };
     }
     if (mine !== generation) return;
@@ -173,6 +185,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     const count = items.value.length;
     items.value = items.value.filter((item) => !test(item));
     movedUp += count - items.value.length;
+    removals += count - items.value.length;
   }
 
   function clear(): void {

@@ -312,6 +312,7 @@ const error = {
   sign_out: 'Sign out unsuccessful',
   update: 'Failed to update',
   picture_unreadable: 'This picture cannot be read. Please choose another one.',
+  whole_number: 'This field must be a whole number.',
   profile_incompleted: 'Profile incompleted. Please complete it to proceed with application',
   password_not_valid: 'Password not match.',
   confirm_password_not_valid: 'Password not valid.',

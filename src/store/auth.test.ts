@@ -258,6 +258,33 @@ describe('auth session module', () => {
     expect(read(store)).toEqual(body);
   });
 
+  it('deletes an account once, however often the deletion is asked for', async () => {
+    const store = newStore();
+    store.commit('auth/saveAuthToken', { access_token: TOKEN, refresh_token: 'r1' });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    mock.onGet('jobseeker/delete').replyOnce(422, { message: 'Try later.' });
+    await expect(store.dispatch('auth/accountDeletion')).rejects.toMatchObject({ response: { status: 422 } });
+    mock.onGet('jobseeker/delete').reply(async () => {
+      await gate;
+      return [200, { message: 'deleted' }];
+    });
+    const first = store.dispatch('auth/accountDeletion');
+    const second = store.dispatch('auth/accountDeletion');
+    release();
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      { status: 200, data: { message: 'deleted' } },
+      { status: 200, data: { message: 'deleted' } },
+    ]);
+    await store.dispatch('auth/accountDeletion');
+    expect(mock.history.get.map((r) => r.url)).toEqual(['jobseeker/delete', 'jobseeker/delete']);
+
+    const other = `h.${b64url({ sub: 43, username: 'Bo Lee', exp: 1900000000 })}.s`;
+    store.commit('auth/saveAuthToken', { access_token: other, refresh_token: 'r2' });
+    await store.dispatch('auth/accountDeletion');
+    expect(mock.history.get).toHaveLength(3);
+  });
+
   it('password reset and account deletion keep their responses', async () => {
     const store = signedInStore();
     mock.onPost('auth/resetpasswordlink', { email: 'a@b.co' }).replyOnce(200, { message: 'sent' });

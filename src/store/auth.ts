@@ -123,6 +123,13 @@ async function removeTokens(): Promise<void> {
 
 const accepted = (status: number) => status === 200 || status === 201;
 
+/**
+ * One deletion per account, by store: confirms while it is on its way share its request, and after
+ * it has succeeded later ones get its answer. A second delete would reach an account that is gone
+ * and come back as a 401 that reports the session as ended.
+ */
+const deletions = new WeakMap<AuthState, { account: string; request: Promise<ServiceResponse> }>();
+
 export const authModule: Module<AuthState, unknown> = {
   namespaced: true,
   state: (): AuthState => ({
@@ -259,10 +266,20 @@ export const authModule: Module<AuthState, unknown> = {
       commit('setUserProfile', response.data);
       return response;
     },
-    async accountDeletion({ commit }: Context) {
-      const response = await api.get('jobseeker/delete');
-      commit('accDelete', response);
-      return response;
+    accountDeletion({ commit, state }: Context) {
+      const account = String(state.authData.userId || state.authData.token);
+      const earlier = deletions.get(state);
+      if (earlier?.account === account) return earlier.request;
+      const request = api.get('jobseeker/delete').then((response) => {
+        commit('accDelete', response);
+        return response;
+      });
+      deletions.set(state, { account, request });
+      // A refused deletion may be tried again.
+      request.catch(() => {
+        if (deletions.get(state)?.request === request) deletions.delete(state);
+      });
+      return request;
     },
   } satisfies ActionsOf<AuthState, AuthActions, AuthMutations> as ActionTree<AuthState, unknown>,
 };

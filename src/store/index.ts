@@ -496,7 +496,9 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
       },
       async uploadImage({ commit }: Context, form: FormData) {
         const response = await api.upload<{ data?: { picture?: string } }>('jobseeker/uploadImage', form);
-        commit('set_profile_image', response.data?.data?.picture ?? '');
+        // An answer without an address says nothing about the stored photo: the avatar keeps it.
+        const picture = response.data?.data?.picture;
+        if (typeof picture === 'string' && picture !== '') commit('set_profile_image', picture);
         return response;
       },
       configureApplicationModal({ commit }: Context, record: Partial<ApplicationModalRecord>) {

@@ -172,6 +172,22 @@ test.describe('the applications tab', () => {
   });
 });
 
+test('an application whose post is gone can still be withdrawn', async ({ page, service }) => {
+  const user = await service.createUser();
+  const post = await service.createPost({ title: 'Short-Lived Opening' });
+  await service.control('POST', '/applications', { user_id: user.id, post_id: post.id, status: 1 });
+  await service.control('DELETE', `/posts/${post.id}`);
+  await openTab(page, user, 'Applications');
+
+  const gone = applicationCards(page).filter({ hasText: 'Post unavailable' });
+  await expect(gone).toHaveCount(1);
+  await gone.getByRole('button', { name: 'More actions: Post unavailable' }).click();
+  await page.getByRole('button', { name: 'Withdraw' }).click();
+  await expect(page.getByText('Successfully withdraw from job application')).toBeVisible();
+  await expect(gone).toHaveCount(0);
+  expect(await service.requests('jobseeker/application/withdraw')).toHaveLength(1);
+});
+
 test.describe('the interviews tab', () => {
   // The demo's interviews are in Malaysian office hours; a phone there shows them so.
   test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
@@ -235,6 +251,19 @@ test.describe('the interviews tab', () => {
     expect(lines.find((l) => l.startsWith('LOCATION:'))).toBeTruthy();
     expect(lines.at(-2)).toBe('END:VCALENDAR');
   });
+
+  for (const [part, at] of [
+    ['company name', '.tracking-card__company'],
+    ['footer', '.tracking-card__age'],
+  ] as const) {
+    test(`a tap on a card's ${part} opens its post`, async ({ page, seeker }) => {
+      await openTab(page, seeker, 'Interviews');
+      const card = interviewCards(page).filter({ hasNotText: 'Post unavailable' }).first();
+      const title = (await card.locator('h2').textContent())!.trim();
+      await card.locator(at).click();
+      await expect(page.locator('ion-modal').getByRole('heading', { level: 1, name: title })).toBeVisible();
+    });
+  }
 
   test('a card whose post is gone is blurred and its buttons do nothing', async ({ page, seeker }) => {
     await openTab(page, seeker, 'Interviews');

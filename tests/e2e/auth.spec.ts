@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, pageAreaShown, signIn, storeState, test } from './fixtures';
+import { expect, openApp, pageAreaShown, storeState, test } from './fixtures';
 import { SERVICE_URL } from './settings';
 
 const modal = (page: Page) => page.locator('ion-modal.auth-modal');
@@ -164,22 +164,34 @@ test.describe('signing in and registering', () => {
 
   test('a changed password signs in, the old one no longer does', async ({ page, service }) => {
     const user = await service.createUser();
-    await openApp(page, '/tabs/home');
-    await signIn(page, user);
+    await openApp(page, '/tabs/saved');
+    // Signed in with Remember Me on, so the secure store holds the sign-in to be updated.
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signInThroughModal(page, user.email, user.password);
+    await expect(page.getByText(/^Welcome back/)).toBeVisible();
     await page.evaluate(() =>
       (
         window as unknown as { __vacanta: { router: { push(path: string): Promise<unknown> } } }
       ).__vacanta.router.push('/settings/change_password'),
     );
 
-    await expect(page.locator('input[name="email"]')).toHaveValue(user.email);
-    await page.locator('input[name="password"]').fill('second-secret-2');
-    await page.locator('input[name="password_confirmation"]').fill('second-secret-2');
+    // The sign-in sheet may still be on its way out: the page's fields are those of the page area.
+    const pageField = (name: string) => page.getByTestId('page-area').locator(`input[name="${name}"]`);
+    await expect(pageField('email')).toHaveValue(user.email);
+    await pageField('password').fill('second-secret-2');
+    await pageField('password_confirmation').fill('second-secret-2');
     await page.getByTestId('change-password-save').click();
     await expect(page.getByText('Updated successfully')).toBeVisible();
 
     await dispatch(page, 'auth/logOutPreferences');
     await dispatch(page, 'auth/openAuthModal', 2);
+    // The remembered sign-in holds the new password, also after a reload.
+    await expect(field(modal(page), 'password')).toHaveValue('second-secret-2');
+    await page.reload();
+    await pageAreaShown(page);
+    await dispatch(page, 'auth/openAuthModal', 2);
+    await expect(field(modal(page), 'email')).toHaveValue(user.email);
+    await expect(field(modal(page), 'password')).toHaveValue('second-secret-2');
     await signInThroughModal(page, user.email, user.password);
     await expect(page.getByText('Invalid email or password.')).toBeVisible();
     await field(modal(page), 'password').fill('second-secret-2');

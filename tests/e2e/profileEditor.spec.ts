@@ -215,6 +215,35 @@ test.describe('the profile editor', () => {
     expect(await storeState<string>(page, 'state.profile.email')).toBe(user.email);
   });
 
+  test('a typed language shows as a tag at once and is saved beside names picked after it', async ({
+    page,
+    service,
+  }) => {
+    const user = await service.createUser({ profile: 'complete' });
+    await openApp(page, '/tabs/profile');
+    await signIn(page, user);
+    const stored = (await storeState<string>(page, 'state.profile.languages')).split(',');
+    await page.getByRole('button', { name: 'Update Languages' }).click();
+    const dialog = await editor(page, 'Languages');
+    const search = dialog.getByRole('combobox');
+    const tags = dialog.locator('.multiselect-tag');
+    await expect(tags).toHaveText(stored);
+    await search.click();
+    await search.fill('Klingon');
+    await search.press('Enter');
+    await expect(tags).toHaveText([...stored, 'Klingon']);
+    await search.fill('Tamil');
+    await dialog.getByRole('option', { name: 'Tamil', exact: true }).click();
+    await expect(tags).toHaveText([...stored, 'Klingon', 'Tamil']);
+
+    await dialog.locator('.profile-label').first().click();
+    await dialog.getByRole('button', { name: 'Update Languages' }).click();
+    await expect(toast(page, 'Updated successfully')).toBeVisible();
+    expect(await storeState<string>(page, 'state.profile.languages')).toBe(
+      [...stored, 'Klingon', 'Tamil'].join(','),
+    );
+  });
+
   test('closing without saving and opening again shows the stored record', async ({ page, service }) => {
     const user = await service.createUser({ profile: 'complete' });
     await openApp(page, '/tabs/profile');

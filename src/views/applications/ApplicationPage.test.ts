@@ -187,6 +187,31 @@ describe('withdrawing', () => {
     expect(cardTitles()).toEqual(['Post 102', 'Post 103']);
   });
 
+  it('offers Withdraw on a card whose post is gone while the application allows it', async () => {
+    const kit = makeTrackingKit();
+    serve(kit);
+    kit.service
+      .onGet('jobseeker/application/list/active')
+      .reply(
+        200,
+        listPage(
+          [application(1, { post: null }), application(2, { post: null, withdrawable: false })],
+          1,
+          1,
+        ),
+      );
+    kit.service.onPost('jobseeker/application/withdraw/1').reply(200, {});
+    await open(kit);
+    expect(cards().map((card) => card.find('.card-menu__button').exists())).toEqual([true, false]);
+    await cards()[0].trigger('click');
+    expect(wrapper!.find('[data-testid="detail-sheet"]').exists()).toBe(false);
+
+    await chooseFromMenu(cards()[0], 'Withdraw');
+    expect(requests(kit, 'post')).toEqual(['jobseeker/application/withdraw/1']);
+    expect(toasts).toEqual([{ message: 'Successfully withdraw from job application', color: 'success' }]);
+    expect(cards()).toHaveLength(1);
+  });
+
   it('a refused withdrawal keeps the card, lowers the loader and tells why in red', async () => {
     const kit = makeTrackingKit();
     serve(kit);

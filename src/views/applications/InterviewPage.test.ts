@@ -212,6 +212,30 @@ describe('the card buttons', () => {
     expect(file.text).toContain('SUMMARY:Interview post 12 (Acme Sdn Bhd)');
   });
 
+  it.each([
+    ['the company name', '.tracking-card__company', true],
+    ['the title', '.tracking-card__title', true],
+    ['the footer', '.tracking-card__age', true],
+    ['the state badge', 'ion-badge', false],
+    ['the location button', '.tracking-card__footer ion-button', false],
+    ['the call button', '.tracking-card__call', false],
+    ['the menu button', '.card-menu__button', false],
+    ['a menu entry', '.popover-stub ion-item', false],
+  ])('a tap on %s (%s) opens the post: %s', async (_case, selector, opens) => {
+    const kit = makeTrackingKit();
+    serve(kit);
+    kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([interview(12)], 1, 1));
+    kit.service.onPost('jobseeker/interview/update/12').reply(422, { message: 'No.' });
+    await open(kit);
+    if (selector.startsWith('.popover-stub')) await cards()[0].get('.card-menu__button').trigger('click');
+    await settle();
+    await cards()[0].get(selector).trigger('click');
+    await settle();
+    const sheet = wrapper!.find('[data-testid="detail-sheet"]');
+    expect(sheet.exists()).toBe(opens);
+    if (opens) expect(sheet.attributes('data-id')).toBe('212');
+  });
+
   it('do nothing on a card without a post', async () => {
     const kit = makeTrackingKit();
     serve(kit);

@@ -137,6 +137,16 @@ describe('the basic information fields', () => {
     expect(valueOf('salary')).toBe('1');
   });
 
+  it('show the 1 that is sent for a typed zero, also where the field already held 1', async () => {
+    const kit = await open(complete({ salary: 0 }));
+    kit.service.onPost('jobseeker/update').reply(200, { data: complete({ salary: 1 }) });
+    await typeInto(wrapper!, 'salary', '0.00');
+    await settle();
+    expect(valueOf('salary')).toBe('1');
+    await submit();
+    expect(sentBodies(kit)[0].salary).toBe('1');
+  });
+
   it.each([
     ['+', true],
     ['-', true],
@@ -170,6 +180,11 @@ describe('the basic information rules', () => {
     ['contact', '+6012', 'This field must be more than 6 characters'],
     ['experience', '51', 'The value must not be more than 50'],
     ['experience', '50', null],
+    ['experience', '0', null],
+    ...['-1', '2.5', '1e1'].flatMap((typed): [string, string, string][] => [
+      ['experience', typed, 'This field must be a whole number.'],
+      ['salary', typed, 'This field must be a whole number.'],
+    ]),
   ])('check %s = %j', async (field, value, message) => {
     const kit = await open(complete());
     if (field === 'about') {

@@ -121,6 +121,27 @@ describe('the languages and skills forms', () => {
     expect(sent()[0].skill).toBe('Triage Emergency,Microsoft Excel');
   });
 
+  it('show a typed name as a tag at once, keep it beside names picked later, and count it', async () => {
+    await mountForm(ProfileLangInfo, record({ languages: 'English' }));
+    const tags = () => wrapper!.findAll('.multiselect-tag').map((tag) => tag.text());
+    await typeTag('Klingon');
+    expect(tags()).toEqual(['English', 'Klingon']);
+    for (const name of ['Malayalam', 'Tamil', 'Hindi']) {
+      await wrapper!.findAll('.multiselect-option').find((o) => o.text() === name)!.trigger('click');
+      await settle();
+    }
+    await typeTag('Elvish');
+    expect(tags()).toEqual(['English', 'Klingon', 'Malayalam', 'Tamil', 'Hindi', 'Elvish']);
+    expect(button().text()).toBe('Update Languages');
+    await typeTag('Sindarin');
+    expect(tags()).toHaveLength(7);
+    expect(button().exists()).toBe(false);
+    await wrapper!.findAll('.multiselect-tag-remove').at(-1)!.trigger('click', { button: 0 });
+    await settle();
+    await submitted();
+    expect(sent()[0].languages).toBe('English,Klingon,Malayalam,Tamil,Hindi,Elvish');
+  });
+
   it("keep the form open and filled when the service refuses, with the service's message", async () => {
     await mountForm(ProfileLangInfo, record());
     kit.service.onPost('jobseeker/update').reply(422, { message: 'The languages field is too long.' });

@@ -88,6 +88,24 @@ describe('changing the password', () => {
     expect(JSON.parse(kit.fake.secureData.get('rememberMe')!)).toEqual(expected);
   });
 
+  it('a remembered sign-in takes the new password when the account record came after the page opened', async () => {
+    const kit = await render(null);
+    kit.fake.secureData.set(
+      'rememberMe',
+      JSON.stringify({ email: 'ana@example.com', password: 'old-pass-1' }),
+    );
+    kit.store.commit('auth/setUserProfile', { original: { email: 'ana@example.com' } });
+    await settle();
+    kit.service.onPost('auth/update').reply(200, { original: { email: 'ana@example.com' } });
+    kit.service.onGet('auth/profile').reply(200, { original: { email: 'ana@example.com' } });
+    await save('secret-123', 'secret-123');
+    expect(JSON.parse(String(kit.service.history.post[0].data))).toMatchObject({ email: 'ana@example.com' });
+    expect(JSON.parse(kit.fake.secureData.get('rememberMe')!)).toEqual({
+      email: 'ana@example.com',
+      password: 'secret-123',
+    });
+  });
+
   it('a refusal shows the service message', async () => {
     const kit = await render();
     kit.service.onPost('auth/update').reply(422, { message: 'The password is too common.' });

@@ -89,6 +89,15 @@ describe('the job preferences page', () => {
     expect(kit.service.history.post).toHaveLength(0);
   });
 
+  it.each(['-1', '2.5', '1e1'])('a salary of %s is refused before any request', async (salary) => {
+    const kit = await open([]);
+    await typeInto(wrapper!, 'location', 'Penang');
+    await typeInto(wrapper!, 'salary', salary);
+    await save();
+    expect(wrapper!.get('[data-testid="salary-error"]').text()).toBe('This field must be a whole number.');
+    expect(kit.service.history.post).toHaveLength(0);
+  });
+
   it('a refused save says so, keeps what was typed and brings the loader down', async () => {
     const kit = await open([]);
     await typeInto(wrapper!, 'location', 'Johor Bahru');

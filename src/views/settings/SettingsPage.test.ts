@@ -164,6 +164,31 @@ describe('deleting the account', () => {
   });
 
   it.each([
+    ['while the deletion is on its way', 'jobseeker/delete'],
+    ['while the sign-out after it is on its way', 'auth/logout'],
+  ] as const)('a second confirm %s deletes once and says so once', async (_case, held) => {
+    const kit = await render();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answer = (path: string) => async (): Promise<[number, unknown]> => {
+      if (path === held) await gate;
+      return [200, {}];
+    };
+    kit.service.onGet('jobseeker/delete').reply(answer('jobseeker/delete'));
+    kit.service.onPost('auth/logout').reply(answer('auth/logout'));
+    for (let confirm = 0; confirm < 2; confirm++) {
+      await entry('delete').trigger('click');
+      await settle();
+      await press('Delete Account');
+    }
+    release();
+    await settle();
+    expect(kit.service.history.get.map((r) => r.url)).toEqual(['jobseeker/delete']);
+    expect(toasts).toEqual([{ message: 'Account successfully delete', color: 'success' }]);
+    expect(token(kit)).toBe('');
+  });
+
+  it.each([
     ['the service’s message', 422, { message: 'Account locked.' }, 'Account locked.'],
     ['the fallback text', 403, {}, 'Error to delete account'],
   ])('a refused deletion shows %s and keeps the session', async (_case, status, body, message) => {
