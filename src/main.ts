@@ -5,6 +5,7 @@ import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';
 import { i18n } from './app/i18n';
+import { holdNavigationDuringTransitions } from './app/pageTransitions';
 import { createAppRouter } from './app/router';
 import { installScreenKit } from './app/screenKit';
 
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
   await nextTask();
   // Installing the router starts the first navigation, which fetches the first page's code.
   const router = createAppRouter();
+  holdNavigationDuringTransitions(router);
   app.use(router);
   phone.reporter.start(app, router).catch(() => undefined);
   await router.isReady();
