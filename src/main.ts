@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { loadPlatform } from '@/platform/load';
 import { setTokenSource } from '@/service/client';
+import { installSheetBack } from '@/composables/sheetBack';
 import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   // Installing the router starts the first navigation, which fetches the first page's code.
   const router = createAppRouter();
   holdNavigationDuringTransitions(router);
+  installSheetBack(router);
   app.use(router);
   phone.reporter.start(app, router).catch(() => undefined);
   await router.isReady();

@@ -117,3 +117,56 @@ test.describe('Back while a page slides in', () => {
     await expect(details.filter({ visible: true })).toHaveCount(1);
   });
 });
+
+test.describe('Back with a sheet open', () => {
+  test('closes the filter sheet and keeps the home tab', async ({ page, service }) => {
+    void service;
+    await openApp(page, '/tabs/saved');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const sheet = page.locator('ion-modal.filter-menu');
+
+    await page.getByTestId('search-header').click();
+    await expect(sheet.getByTestId('filter-apply')).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await cardLink(page, 0).click();
+    await expect(page).toHaveURL(/\/job-details\/\d+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    // Closed by its own button, the sheet leaves no step behind: Back leaves the home tab at once.
+    await page.getByTestId('search-header').click();
+    await expect(sheet.getByTestId('filter-apply')).toBeVisible();
+    await sheet.getByTestId('filter-close').click();
+    await expect(sheet).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/saved$/);
+  });
+
+  test('closes the sign-in sheet and keeps the page', async ({ page, service }) => {
+    void service;
+    await openApp(page, '/tabs/home');
+    await expect(cards(page).first()).toBeVisible();
+    const sheet = page.locator('ion-modal.auth-modal');
+
+    await cards(page).first().getByTestId('heart').click();
+    await expect(sheet.getByRole('button', { name: 'Sign In' }).first()).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await cardLink(page, 0).click();
+    await expect(page).toHaveURL(/\/job-details\/\d+$/);
+
+    // From the details page the sheet opens again and Back closes it there too.
+    await page.getByTestId('detail-heart').click();
+    await expect(sheet.getByRole('button', { name: 'Sign In' }).first()).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/job-details\/\d+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});
