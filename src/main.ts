@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { loadPlatform } from '@/platform/load';
 import { setTokenSource } from '@/service/client';
-import { installSheetBack } from '@/composables/sheetBack';
+import { installSheetBack, listenForSheetBack } from '@/composables/sheetBack';
 import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';
@@ -25,6 +25,7 @@ async function start(): Promise<void> {
   const store = createAppStore();
   setTokenSource(() => store.state.auth.authData.token);
   await nextTask();
+  listenForSheetBack();
   // Installing the router starts the first navigation, which fetches the first page's code.
   const router = createAppRouter();
   holdNavigationDuringTransitions(router);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { createRouter, createWebHistory, type Router } from 'vue-router';
 import { waitUntil } from '@/test-kit/wait';
-import { installSheetBack, SHEET_BACK_PRIORITY, useSheetBack } from './sheetBack';
+import { installSheetBack, listenForSheetBack, SHEET_BACK_PRIORITY, useSheetBack } from './sheetBack';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -11,6 +11,7 @@ let router: Router;
 let uninstall: () => void;
 
 beforeAll(async () => {
+  listenForSheetBack();
   router = createRouter({
     history: createWebHistory('/'),
     routes: [{ path: '/:any(.*)*', component: Blank }],

@@ -38,6 +38,8 @@ let page: Page = { url: '', position: undefined };
 /** History steps of ours whose popstate is still to come, and entries to step over in the next one. */
 let ownSteps = 0;
 let stepsQueued = 0;
+/** The mark of the entry the queued steps start from. */
+let stepsFrom: unknown;
 const stepTimers: ReturnType<typeof setTimeout>[] = [];
 let stepsDone: (() => void)[] = [];
 let tokens = 0;
@@ -63,16 +65,26 @@ function whenStepsDone(run: () => void): void {
   else stepsDone.push(run);
 }
 
-/** Steps back over entries of ours; the steps asked for within one task go as one. */
-function stepBack(count: number): void {
+/** Steps back over entries of ours, from the one marked `from`; steps asked for within one task go as one. */
+function stepBack(count: number, from: unknown): void {
   if (count <= 0) return;
-  if (stepsQueued === 0) queueMicrotask(takeSteps);
+  if (stepsQueued === 0) {
+    stepsFrom = from;
+    queueMicrotask(takeSteps);
+  }
   stepsQueued += count;
 }
 
 function takeSteps(): void {
   const count = stepsQueued;
   stepsQueued = 0;
+  // A page pushed meanwhile (a sheet's button that closes it and opens a page) lies over the entry
+  // now: stepping back would leave that page, so the entry stays where it is.
+  if (currentState()?.[MARK] !== stepsFrom) {
+    ownSteps += 1;
+    stepDone();
+    return;
+  }
   ownSteps += 1;
   const lost = setTimeout(stepDone, STEP_LOST_MS);
   stepTimers.push(lost);
@@ -92,12 +104,15 @@ function stepDone(): void {
 /** Takes the closed sheets' entries off the top of the history. */
 function dropClosedEntries(): void {
   let count = 0;
+  let from: unknown;
   while (entries.length > 0 && !entries[entries.length - 1].open) {
     const top = entries.pop() as Entry;
     // Under a page pushed over the sheet, its entry stays where it is: stepping back would leave that page.
-    if (top.pushed && isCurrent(top)) count += 1;
+    if (!top.pushed || !isCurrent(top)) continue;
+    if (count === 0) from = top.token;
+    count += 1;
   }
-  stepBack(count);
+  stepBack(count, from);
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -113,7 +128,7 @@ function onPopState(event: PopStateEvent): void {
   if (!onPage) {
     // Another page: the router's business. Back from a page pushed over a sheet lands on the sheet's
     // entry and shows that page again with its sheet; an entry whose sheet has gone is stepped over.
-    if (typeof token === 'string' && known === -1) stepBack(1);
+    if (typeof token === 'string' && known === -1) stepBack(1, token);
     return;
   }
   // The same page at the same place in its history: only sheets' entries lie between, so the router
@@ -121,7 +136,7 @@ function onPopState(event: PopStateEvent): void {
   event.stopImmediatePropagation();
   if (typeof token === 'string' && known === -1) {
     // Forward onto the entry of a sheet that has gone: nothing to show there.
-    stepBack(1);
+    stepBack(1, token);
     return;
   }
   // Back to the page's own entry closes the page's sheets; to a sheet's entry, those above it.
@@ -137,11 +152,15 @@ function onPopState(event: PopStateEvent): void {
   dropClosedEntries();
 }
 
-function listen(): void {
+/**
+ * Starts hearing the history's steps. It must come before the router's history is created: the
+ * browser calls a window's listeners in the order they were added, and a sheet's step must be kept
+ * from the router's.
+ */
+export function listenForSheetBack(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
-  // Capturing, so it runs before the router's own listener and can keep a sheet's step from it.
-  window.addEventListener('popstate', onPopState, true);
+  window.addEventListener('popstate', onPopState);
 }
 
 /**
@@ -149,7 +168,7 @@ function listen(): void {
  * closed lands above the page, not above the sheet's entry; and follows the page the sheets open on.
  */
 export function installSheetBack(router: Router): () => void {
-  listen();
+  listenForSheetBack();
   rememberPage();
   const removeGuard = router.beforeEach(async () => {
     // A sheet closed just before the navigation hears of it in the coming update.
@@ -179,7 +198,7 @@ export function useSheetBack(isOpen: () => boolean, close: () => void): void {
 
   function opened(): void {
     if (entry) return;
-    listen();
+    listenForSheetBack();
     const mine: Entry = { token: `${Date.now()}-${++tokens}`, page, close, open: true, pushed: false };
     entry = mine;
     entries.push(mine);
