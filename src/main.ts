@@ -1,10 +1,12 @@
 import { createApp } from 'vue';
 import { loadPlatform } from '@/platform/load';
 import { holdSessionRequests, setTokenSource } from '@/service/client';
+import { installSheetBack, listenForSheetBack } from '@/composables/sheetBack';
 import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';
 import { i18n } from './app/i18n';
+import { holdNavigationDuringTransitions } from './app/pageTransitions';
 import { createAppRouter } from './app/router';
 import { installScreenKit } from './app/screenKit';
 
@@ -25,8 +27,11 @@ async function start(): Promise<void> {
   // Until the shell has restored the stored session, no page may ask for personal data.
   holdSessionRequests();
   await nextTask();
+  listenForSheetBack();
   // Installing the router starts the first navigation, which fetches the first page's code.
   const router = createAppRouter();
+  holdNavigationDuringTransitions(router);
+  installSheetBack(router);
   app.use(router);
   phone.reporter.start(app, router).catch(() => undefined);
   await router.isReady();

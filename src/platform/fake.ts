@@ -118,6 +118,10 @@ export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlat
     },
     app: {
       exit: () => void record('app.exit'),
+      routeBackButton: () => {
+        record('app.routeBackButton');
+        return () => void record('app.routeBackButton.stop');
+      },
       onIncomingLink(listener) {
         linkListeners.add(listener);
         return () => linkListeners.delete(listener);

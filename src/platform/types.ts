@@ -52,6 +52,11 @@ export interface AppShell {
   exit(): void;
   /** Calls the listener with the full text of every link handed to the app. */
   onIncomingLink(listener: (url: string) => void): () => void;
+  /**
+   * Hands the phone's Back button to the screen kit's back-button handlers (an open sheet first,
+   * then the page history), instead of the web view's own step back; returns a function that stops it.
+   */
+  routeBackButton(): () => void;
 }
 
 export interface DeviceInfo {

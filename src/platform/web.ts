@@ -122,6 +122,8 @@ const webApp: AppShell = {
   // A link that reaches a web app is the page address itself, and the router opened it on load;
   // handing it over again would open the same screen twice. Later links load the page anew.
   onIncomingLink: () => () => undefined,
+  // The browser's Back is a history step, which the router and the open sheets follow.
+  routeBackButton: () => () => undefined,
 };
 
 const webDevice: DeviceInfo = {

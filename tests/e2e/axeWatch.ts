@@ -230,3 +230,18 @@ export function watchPage(page: Page, testInfo?: TestInfo): { stop(): void; paus
     },
   };
 }
+
+/**
+ * Runs actions with no scan before each. A scan first waits for the screen to settle, so a journey
+ * that must act while a page is still moving (Back during a slide-in) runs its actions in here.
+ */
+export async function unscanned<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const watch = watches.get(page);
+  const before = watch?.enabled ?? false;
+  if (watch) watch.enabled = false;
+  try {
+    return await run();
+  } finally {
+    if (watch) watch.enabled = before;
+  }
+}

@@ -11,6 +11,13 @@ export function createAppShell(): AppShell {
         .then((app) => app.exitApp())
         .catch(() => undefined);
     },
+    routeBackButton() {
+      // Android raises the document's `backbutton` event, which the screen kit handles, only while
+      // the app plugin has a listener of its own; without one the web view just steps back.
+      const handle = plugins.app().then((app) => app.addListener('backButton', () => undefined));
+      handle.catch(() => undefined);
+      return stopper(handle);
+    },
     onIncomingLink(listener) {
       let stopped = false;
       let launchUrl: string | null = null;

@@ -161,6 +161,15 @@ describe('incoming links', () => {
     expect(first).toHaveLength(3);
   });
 
+  it('hands the Back button to the screen kit while the shell asks, then gives it back', async () => {
+    const stop = createCapacitorPlatform().app.routeBackButton();
+    await flush();
+    expect(native.listeners.get('backButton')).toHaveLength(1);
+    stop();
+    await flush();
+    expect(native.listeners.get('backButton')).toHaveLength(0);
+  });
+
   it('goes on listening when the launch link cannot be read', async () => {
     native.App.getLaunchUrl.mockRejectedValue(new Error('not implemented'));
     const links: string[] = [];
