@@ -70,6 +70,18 @@ describe('hardware back button', () => {
     expect(fake.callsOf('app.exit')).toHaveLength(exits);
     wrapper.unmount();
   });
+
+  it('on a tab page with a page to go back to, goes back instead of exiting', async () => {
+    const { wrapper } = await mountShell('/tabs/profile');
+    window.history.replaceState({ back: '/tabs/home', current: '/tabs/profile' }, '');
+    try {
+      pressBack();
+      expect(fake.callsOf('app.exit')).toHaveLength(0);
+    } finally {
+      window.history.replaceState(null, '');
+      wrapper.unmount();
+    }
+  });
 });
 
 describe('splash', () => {
