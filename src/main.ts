@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { loadPlatform } from '@/platform/load';
 import { holdSessionRequests, setTokenSource } from '@/service/client';
-import { installSheetBack, listenForSheetBack } from '@/composables/sheetBack';
+import { installSheetBack, listenForSheetBack } from '@/composables/sheetBackHooks';
 import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';

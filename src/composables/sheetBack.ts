@@ -6,7 +6,7 @@
 // its entry off itself, while it is still on top. On a phone the Back button reaches the screen kit's
 // handlers first, and the open sheet's handler outranks the overlays' and the page history's.
 import { nextTick, onBeforeUnmount, watch } from 'vue';
-import type { Router } from 'vue-router';
+import { installSheetBack, listenForSheetBack, provideSheetBackHooks } from './sheetBackHooks';
 
 /** Above the screen kit's overlays (100) and the page history (0); each sheet above the one below. */
 export const SHEET_BACK_PRIORITY = 110;
@@ -43,7 +43,6 @@ let stepsFrom: unknown;
 const stepTimers: ReturnType<typeof setTimeout>[] = [];
 let stepsDone: (() => void)[] = [];
 let tokens = 0;
-let listening = false;
 
 type HistoryState = Record<string, unknown> | null;
 
@@ -152,35 +151,18 @@ function onPopState(event: PopStateEvent): void {
   dropClosedEntries();
 }
 
-/**
- * Starts hearing the history's steps. It must come before the router's history is created: the
- * browser calls a window's listeners in the order they were added, and a sheet's step must be kept
- * from the router's.
- */
-export function listenForSheetBack(): void {
-  if (listening || typeof window === 'undefined') return;
-  listening = true;
-  window.addEventListener('popstate', onPopState);
-}
-
-/**
- * Makes navigation wait for a history step of ours on its way, so a page pushed right after a sheet
- * closed lands above the page, not above the sheet's entry; and follows the page the sheets open on.
- */
-export function installSheetBack(router: Router): () => void {
-  listenForSheetBack();
-  rememberPage();
-  const removeGuard = router.beforeEach(async () => {
+provideSheetBackHooks({
+  popState: onPopState,
+  async beforeNavigate() {
     // A sheet closed just before the navigation hears of it in the coming update.
     await nextTick();
     await new Promise<void>((resolve) => whenStepsDone(resolve));
-  });
-  const removeHook = router.afterEach(() => rememberPage());
-  return () => {
-    removeGuard();
-    removeHook();
-  };
-}
+  },
+  afterNavigate: rememberPage,
+});
+rememberPage();
+
+export { installSheetBack, listenForSheetBack };
 
 /**
  * Lets Back close a sheet: `isOpen` tells whether it shows, `close` closes it (and must end with
