@@ -40,6 +40,19 @@ function ftsPhrase(text: string): string {
 }
 
 /**
+ * A search's WHERE clause in two forms with the same parameters: `sql` reads each text index's
+ * matches as a set (for a listing of them all), `walkSql` looks each post up in the text index (for
+ * a walk of the posts in the list's order that stops at the page). `matches` counts what each text
+ * index matches on its own, over every post: a bound on the matches, to choose between the two.
+ */
+export interface Where {
+  sql: string;
+  walkSql: string;
+  params: unknown[];
+  matches: { sql: string; params: unknown[] }[];
+}
+
+/**
  * Builds the WHERE clause of a search; every value travels as a parameter. `everywhere` leaves the
  * locality out and `sinceAfter` the `since` filter, for a listing those are applied to afterwards.
  */
@@ -47,11 +60,25 @@ export function whereClause(
   q: SearchQuery,
   now: Date,
   { everywhere = false, sinceAfter = false } = {},
-): { sql: string; params: unknown[] } {
-  const parts = ['p.status = 1'];
+): Where {
+  const parts: string[] = ['p.status = 1'];
+  const walkParts: string[] = ['p.status = 1'];
   const params: unknown[] = [];
+  const matches: { sql: string; params: unknown[] }[] = [];
+  // A condition on the posts' own columns reads the same in both forms.
+  const push = (sql: string) => {
+    parts.push(sql);
+    walkParts.push(sql);
+  };
+  // A condition on a text index: a set of ids for a listing, a look-up of the one post for a walk.
+  const inText = (table: string, condition: string, values: unknown[], counted: boolean) => {
+    parts.push(`p.id IN (SELECT rowid FROM ${table} WHERE ${condition})`);
+    walkParts.push(`EXISTS (SELECT 1 FROM ${table} WHERE rowid = p.id AND ${condition})`);
+    params.push(...values);
+    if (counted) matches.push({ sql: `SELECT COUNT(*) FROM ${table} WHERE ${condition}`, params: values });
+  };
   if (q.locality && !everywhere) {
-    parts.push('p.locality = ?');
+    push('p.locality = ?');
     params.push(q.locality);
   }
   const f = q.filters;
@@ -60,10 +87,8 @@ export function whereClause(
     const words = f.keyword.split(/\s+/).filter((w) => w !== '');
     const long = words.filter((w) => [...w].length >= 3);
     const short = words.filter((w) => [...w].length < 3);
-    if (long.length > 0) {
-      parts.push('p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ?)');
-      params.push(long.map(ftsPhrase).join(' AND '));
-    }
+    if (long.length > 0)
+      inText('post_search', 'post_search MATCH ?', [long.map(ftsPhrase).join(' AND ')], true);
     const wordy = short.filter((w) => /[\p{L}\p{N}]/u.test(w));
     if (wordy.length > 0) {
       // Short words match the start of a word; their letters and digits make the word-index tokens.
@@ -74,56 +99,62 @@ export function whereClause(
             .map((t) => `"${t}"`)
             .join(' + ') + ' *',
       );
-      parts.push('p.id IN (SELECT rowid FROM post_words WHERE post_words MATCH ?)');
-      params.push(tokens.join(' AND '));
+      inText('post_words', 'post_words MATCH ?', [tokens.join(' AND ')], true);
     }
     for (const word of short.filter((w) => !wordy.includes(w))) {
       // Punctuation alone ("&", "%") has no index to use: scan the indexed text for it.
-      parts.push(
-        "p.id IN (SELECT rowid FROM post_search WHERE title LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\')",
-      );
       const pattern = containsPattern(word);
-      params.push(pattern, pattern, pattern);
+      inText(
+        'post_search',
+        "(title LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\')",
+        [pattern, pattern, pattern],
+        false,
+      );
     }
   }
   if (f.location) {
     // A Malaysian state key from the filter list, or a city typed in.
-    parts.push('(p.state = ? COLLATE NOCASE OR p.city = ? COLLATE NOCASE)');
+    push('(p.state = ? COLLATE NOCASE OR p.city = ? COLLATE NOCASE)');
     params.push(f.location, f.location);
   }
   if (f.company) {
     if ([...f.company].length >= 3) {
-      parts.push('p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ?)');
-      params.push(`company : ${ftsPhrase(f.company)}`);
+      inText('post_search', 'post_search MATCH ?', [`company : ${ftsPhrase(f.company)}`], true);
     } else {
-      parts.push("p.company LIKE ? ESCAPE '\\'");
+      push("p.company LIKE ? ESCAPE '\\'");
       params.push(containsPattern(f.company));
     }
   }
   if (f.category) {
-    parts.push('p.category = ?');
+    push('p.category = ?');
     params.push(f.category.toLowerCase());
   }
   if (f.type) {
-    parts.push('p.type = ?');
+    push('p.type = ?');
     params.push(f.type.toUpperCase());
   }
   if (f.level) {
-    parts.push('p.level = ?');
+    push('p.level = ?');
     params.push(Number(f.level));
   }
   if (f.since && !sinceAfter) {
-    parts.push('p.refreshed_at >= ?');
+    push('p.refreshed_at >= ?');
     params.push(sqlTime(new Date(now.getTime() - Number(f.since) * 86400000)));
   }
   if (f.rank) {
-    parts.push('p.rank = ?');
+    push('p.rank = ?');
     params.push(Number(f.rank));
   }
-  return { sql: parts.join(' AND '), params };
+  return { sql: parts.join(' AND '), walkSql: walkParts.join(' AND '), params, matches };
 }
 
 const ORDER = 'ORDER BY p.featured DESC, p.refreshed_at DESC, p.id DESC';
+
+// Costs in microseconds on this machine's SQLite, to choose between a walk and a listing: looking a
+// post up in a text index, counting a match without ordering it, and listing and ordering one.
+const LOOKUP_COST = 150;
+const COUNT_COST = 0.4;
+const LIST_COST = 2.7;
 
 /** A `refreshed_at` as the number YYYYMMDDHHmmss, which orders as the text does; NaN for any other form. */
 export function timeNumber(text: string): number {
@@ -138,6 +169,11 @@ export function timeNumber(text: string): number {
 export interface Listing {
   total: number;
   ids: Int32Array | null;
+  /**
+   * The matches are too many to list: `total` counts them and each page walks the posts in order
+   * (see `Searcher.list`). A `total` of -1 marks a listing that must not be cut: plan it `exact`.
+   */
+  walked?: boolean;
   /** Index into `names` of each match's locality; only in a listing that spans every country. */
   localities?: Uint16Array;
   names?: string[];
@@ -157,6 +193,9 @@ export interface Plan {
   key: string;
   sql: string;
   params: unknown[];
+  /** The clause for a walk in order, and the text-index counts (see `Where`). */
+  walkSql: string;
+  matches: Where['matches'];
   /** True when the listing holds the matches; false for a count (a browse). */
   listed: boolean;
   /** The listing spans every country; the query's own is picked out of it. */
@@ -184,7 +223,7 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
   }
   const sinceAfter = since !== null;
   const everywhere = !exact && others.length === 1 && others[0] === 'keyword';
-  const { sql, params } = whereClause(q, now, { everywhere, sinceAfter });
+  const { sql, walkSql, params, matches } = whereClause(q, now, { everywhere, sinceAfter });
   const listed = SEARCH_FILTERS.some((name) => f[name]);
   const key = `${listed ? (sinceAfter || everywhere ? 'cut' : 'list') : 'count'}\u0000${sql}\u0000${JSON.stringify(params)}`;
   const cut = (everywhere && q.locality !== '') || sinceAfter;
@@ -192,6 +231,8 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
     key,
     sql,
     params,
+    walkSql,
+    matches,
     listed,
     everywhere,
     locality: q.locality,
@@ -222,6 +263,7 @@ export function rememberedView(
  * the search is planned `exact`).
  */
 export function cut(listing: Listing, plan: Plan): View | undefined {
+  if (listing.walked && (listing.total < 0 || plan.viewKey !== plan.key)) return undefined;
   if (!listing.ids || plan.viewKey === plan.key) return { total: listing.total, ids: listing.ids };
   const { ids, localities, names, times } = listing;
   const byCountry = plan.everywhere && plan.locality !== '';
@@ -238,11 +280,35 @@ export function cut(listing: Listing, plan: Plan): View | undefined {
   return { total: n, ids: kept.slice(0, n) };
 }
 
-/** The version of a connection's database: it moves with any commit, this connection's or another's. */
+// What a search reads: a change to any other table (a sign-in's session, a saved post) leaves the
+// remembered searches as they are. The text indexes change only with their posts.
+const SEARCHED_TABLES = ['posts', 'post_bodies', 'employers', 'aliases'];
+const searchedChanges = new WeakMap<DB, { count: number }>();
+
+/**
+ * The version of what searches read on a connection: it moves with this connection's changes to the
+ * searched tables (counted by temporary triggers, which leave the database file as it is) and with
+ * any commit of another connection, which SQLite tells apart from this one's changes.
+ */
 export function databaseVersion(db: DB): () => string {
+  let changes = searchedChanges.get(db);
+  if (!changes) {
+    const counter = { count: 0 };
+    changes = counter;
+    searchedChanges.set(db, counter);
+    db.function('search_tables_changed', { varargs: false }, () => {
+      counter.count++;
+      return null;
+    });
+    for (const table of SEARCHED_TABLES)
+      for (const event of ['INSERT', 'UPDATE', 'DELETE'])
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS search_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN SELECT search_tables_changed(); END`,
+        );
+  }
   const version = db.prepare('PRAGMA data_version').pluck();
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  return () => `${version.get() as number}:${changes.get() as number}`;
+  const counted = changes;
+  return () => `${version.get() as number}:${counted.count}`;
 }
 
 export interface SearchCacheOptions {
@@ -252,7 +318,7 @@ export interface SearchCacheOptions {
 }
 
 /**
- * Listings and views remembered until the database changes, so the next pages, the same search
+ * Listings and views remembered until what searches read changes, so the next pages, the same search
  * again and its other countries walk nothing. One cache serves every connection that reads the
  * database: the service's own and every read worker's. `version` is read before each use; when it
  * moves, everything is forgotten.
@@ -317,7 +383,8 @@ export class SearchCache {
    */
   view(plan: Plan, version: string): View | null | undefined {
     const known = this.get(plan.viewKey);
-    if (known) return known;
+    // A listing under the plan's own key may still be one that cannot answer it (see `cut`).
+    if (known) return plan.viewKey === plan.key ? (cut(known, plan) ?? null) : known;
     const listing = this.get(plan.key);
     if (!listing) return undefined;
     const view = cut(listing, plan);
@@ -334,12 +401,17 @@ export class SearchCache {
  */
 export class Searcher {
   private readonly statements = new Map<string, Statement>();
+  private readonly counted = new Map<string, number>();
   readonly cache: SearchCache | null;
 
+  private readonly walk: 'always' | 'never' | undefined;
+
+  /** `walk` fixes the choice of `walks` either way, to compare the two plans' answers. */
   constructor(
     private readonly db: DB,
-    options: { cache?: SearchCache | null } & SearchCacheOptions = {},
+    options: { cache?: SearchCache | null; walk?: 'always' | 'never' } & SearchCacheOptions = {},
   ) {
+    this.walk = options.walk;
     this.cache = options.cache === undefined ? new SearchCache(databaseVersion(db), options) : options.cache;
   }
 
@@ -355,14 +427,56 @@ export class Searcher {
     return s;
   }
 
-  /** Reads a plan's listing. */
-  list(plan: Plan): Listing {
+  /** The fewest matches of any one text index of the plan, or null when it reads none. */
+  private matchBound(plan: Plan): number | null {
+    if (plan.matches.length === 0) return null;
+    let bound = Infinity;
+    for (const m of plan.matches) {
+      const key = `${m.sql}\u0000${JSON.stringify(m.params)}`;
+      let n = this.counted.get(key);
+      if (n === undefined) {
+        n = this.prepared(m.sql).pluck().get(...m.params) as number;
+        // Only the last few are kept: a search that is planned again at once asks for the same.
+        if (this.counted.size >= 16) this.counted.delete(this.counted.keys().next().value!);
+        this.counted.set(key, n);
+      }
+      bound = Math.min(bound, n);
+    }
+    return bound;
+  }
+
+  /**
+   * Whether a page of the plan is cheaper found by walking the posts in the list's order, looking
+   * each up in the text index until the page is full, than by listing and ordering every match. A
+   * common word ("join" is in nearly every post) fills a page within a few posts, while a listing
+   * of it sorts nearly every post; a rare one is listed in the time a walk spends looking for it.
+   */
+  private walks(plan: Plan, offset: number): boolean {
+    const matches = this.matchBound(plan);
+    if (matches === null || matches === 0) return false;
+    if (this.walk) return this.walk === 'always';
+    const posts = (this.prepared('SELECT MAX(id) FROM posts').pluck().get() as number | null) ?? 0;
+    // Posts looked up before the page is full, if the matches are spread evenly.
+    const lookups = ((offset + PAGE_SIZE) * posts) / matches;
+    return lookups * LOOKUP_COST + matches * COUNT_COST < matches * LIST_COST;
+  }
+
+  /** Reads a plan's listing; `offset` is the page the search asks for, which a walk stops at. */
+  list(plan: Plan, offset = 0): Listing {
     if (!plan.listed) {
       // Browsing a whole country: counting and paging walk the indexes, however many posts it has.
       const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${plan.sql}`)
         .pluck()
         .get(...plan.params) as number;
       return { total, ids: null };
+    }
+    if (this.walks(plan, offset)) {
+      // Pages walk the posts in order, so the country and `since` must be in the walk's SQL.
+      if (plan.viewKey !== plan.key) return { total: -1, ids: null, walked: true };
+      const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${plan.sql}`)
+        .pluck()
+        .get(...plan.params) as number;
+      return { total, ids: null, walked: true };
     }
     // A filter bounds the matches: one walk lists them all in order, which gives the count and
     // every page, instead of a count and then a walk past the skipped matches for each page.
@@ -399,12 +513,12 @@ export class Searcher {
     return { total: rows.length, ids, localities, names, times: comparable ? times : null };
   }
 
-  /** The ids of one page: sliced from the view, or for a browse read off the index. */
+  /** The ids of one page: sliced from the view, or for a browse or a walk read off the index. */
   pageIds(plan: Plan, view: View, offset: number): number[] {
     if (view.ids) return Array.from(view.ids.subarray(offset, offset + PAGE_SIZE));
     return view.total <= offset
       ? []
-      : (this.prepared(`SELECT p.id FROM posts p WHERE ${plan.sql} ${ORDER} LIMIT ? OFFSET ?`)
+      : (this.prepared(`SELECT p.id FROM posts p WHERE ${plan.walkSql} ${ORDER} LIMIT ? OFFSET ?`)
           .pluck()
           .all(...plan.params, PAGE_SIZE, offset) as number[]);
   }
@@ -428,17 +542,18 @@ export class Searcher {
     now: Date,
     exact = false,
   ): { result: SearchResult; listings: [key: string, listing: Listing][] } {
+    const offset = offsetOf(q.page);
     let plan = planSearch(q, now, exact);
-    let listing = this.list(plan);
+    let listing = this.list(plan, offset);
     const listings: [string, Listing][] = [[plan.key, listing]];
     let view = cut(listing, plan);
     if (!view) {
       plan = planSearch(q, now, true);
-      listing = this.list(plan);
+      listing = this.list(plan, offset);
       listings.push([plan.key, listing]);
       view = cut(listing, plan)!;
     }
-    const ids = this.pageIds(plan, view, offsetOf(q.page));
+    const ids = this.pageIds(plan, view, offset);
     return { result: { rows: this.rows(ids), total: view.total }, listings };
   }
 
