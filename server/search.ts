@@ -435,7 +435,9 @@ export class Searcher {
       const key = `${m.sql}\u0000${JSON.stringify(m.params)}`;
       let n = this.counted.get(key);
       if (n === undefined) {
-        n = this.prepared(m.sql).pluck().get(...m.params) as number;
+        n = this.prepared(m.sql)
+          .pluck()
+          .get(...m.params) as number;
         // Only the last few are kept: a search that is planned again at once asks for the same.
         if (this.counted.size >= 16) this.counted.delete(this.counted.keys().next().value!);
         this.counted.set(key, n);
