@@ -374,8 +374,9 @@ describe('a walk of the posts in order', () => {
     const kept = (q: string) => searcher.answer(parse(q), NOW).listings.map(([, l]) => l.walked === true);
     expect(kept('locality=&keyword=join')).toEqual([true]);
     expect(kept('locality=MY&keyword=join&category=eng')).toEqual([true]);
-    // A walk cannot be cut to one country: the search is walked with its country in SQL instead.
-    expect(kept('locality=MY&keyword=of')).toEqual([true, true]);
+    // One count over every country serves each country; `since` is counted in SQL.
+    expect(kept('locality=MY&keyword=of')).toEqual([true]);
+    expect(kept('locality=MY&keyword=of&since=7&type=F')).toEqual([true, true]);
     expect(kept('locality=MY&keyword=harmoni')).toEqual([false]);
   });
 });

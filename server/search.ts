@@ -174,6 +174,8 @@ export interface Listing {
    * (see `Searcher.list`). A `total` of -1 marks a listing that must not be cut: plan it `exact`.
    */
   walked?: boolean;
+  /** A walked listing over every country: the count of each, so one count serves them all. */
+  countries?: Record<string, number>;
   /** Index into `names` of each match's locality; only in a listing that spans every country. */
   localities?: Uint16Array;
   names?: string[];
@@ -193,8 +195,12 @@ export interface Plan {
   key: string;
   sql: string;
   params: unknown[];
-  /** The clause for a walk in order, and the text-index counts (see `Where`). */
+  /**
+   * The clause for a walk in order with its parameters (every filter in it, the country and
+   * `since` too, since a walk is never cut), and the text-index counts (see `Where`).
+   */
   walkSql: string;
+  walkParams: unknown[];
   matches: Where['matches'];
   /** True when the listing holds the matches; false for a count (a browse). */
   listed: boolean;
@@ -223,7 +229,9 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
   }
   const sinceAfter = since !== null;
   const everywhere = !exact && others.length === 1 && others[0] === 'keyword';
-  const { sql, walkSql, params, matches } = whereClause(q, now, { everywhere, sinceAfter });
+  const where = whereClause(q, now, { everywhere, sinceAfter });
+  const { sql, params, matches } = where;
+  const walk = everywhere || sinceAfter ? whereClause(q, now) : where;
   const listed = SEARCH_FILTERS.some((name) => f[name]);
   const key = `${listed ? (sinceAfter || everywhere ? 'cut' : 'list') : 'count'}\u0000${sql}\u0000${JSON.stringify(params)}`;
   const cut = (everywhere && q.locality !== '') || sinceAfter;
@@ -231,7 +239,8 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
     key,
     sql,
     params,
-    walkSql,
+    walkSql: walk.walkSql,
+    walkParams: walk.params,
     matches,
     listed,
     everywhere,
@@ -263,7 +272,12 @@ export function rememberedView(
  * the search is planned `exact`).
  */
 export function cut(listing: Listing, plan: Plan): View | undefined {
-  if (listing.walked && (listing.total < 0 || plan.viewKey !== plan.key)) return undefined;
+  if (listing.walked) {
+    if (listing.total < 0 || plan.since !== null) return undefined;
+    const byCountry = plan.everywhere && plan.locality !== '';
+    if (byCountry && !listing.countries) return undefined;
+    return { total: byCountry ? (listing.countries![plan.locality] ?? 0) : listing.total, ids: null };
+  }
   if (!listing.ids || plan.viewKey === plan.key) return { total: listing.total, ids: listing.ids };
   const { ids, localities, names, times } = listing;
   const byCountry = plan.everywhere && plan.locality !== '';
@@ -473,8 +487,19 @@ export class Searcher {
       return { total, ids: null };
     }
     if (this.walks(plan, offset)) {
-      // Pages walk the posts in order, so the country and `since` must be in the walk's SQL.
-      if (plan.viewKey !== plan.key) return { total: -1, ids: null, walked: true };
+      // The `since` limit cannot be cut from a count: that search is counted with it in SQL.
+      if (plan.since !== null) return { total: -1, ids: null, walked: true };
+      if (plan.everywhere) {
+        // Counted per country in the one pass, for the keyword's other countries.
+        const rows = this.prepared(
+          `SELECT p.locality, COUNT(*) FROM posts p WHERE ${plan.sql} GROUP BY p.locality`,
+        )
+          .raw()
+          .all(...plan.params) as [string, number][];
+        const countries = Object.fromEntries(rows);
+        const total = rows.reduce((sum, [, n]) => sum + n, 0);
+        return { total, ids: null, walked: true, countries };
+      }
       const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${plan.sql}`)
         .pluck()
         .get(...plan.params) as number;
@@ -522,7 +547,7 @@ export class Searcher {
       ? []
       : (this.prepared(`SELECT p.id FROM posts p WHERE ${plan.walkSql} ${ORDER} LIMIT ? OFFSET ?`)
           .pluck()
-          .all(...plan.params, PAGE_SIZE, offset) as number[]);
+          .all(...plan.walkParams, PAGE_SIZE, offset) as number[]);
   }
 
   /** The posts of the given ids with their long texts, in the given order. */
