@@ -150,10 +150,11 @@ export function whereClause(
 
 const ORDER = 'ORDER BY p.featured DESC, p.refreshed_at DESC, p.id DESC';
 
-// Costs in microseconds on this machine's SQLite, to choose between a walk and a listing: looking a
-// post up in a text index, counting a match without ordering it, and listing and ordering one.
-const LOOKUP_COST = 150;
-const COUNT_COST = 0.4;
+// Costs in microseconds, measured on a million seeded posts, to choose between a walk and a listing:
+// looking a post up in a text index (a seek in each of its segments), counting a match without
+// ordering it, and listing and ordering one.
+const LOOKUP_COST = 600;
+const COUNT_COST = 0.6;
 const LIST_COST = 2.7;
 
 /** A `refreshed_at` as the number YYYYMMDDHHmmss, which orders as the text does; NaN for any other form. */
