@@ -325,13 +325,14 @@ describe('the search cache', () => {
 });
 
 describe('a walk of the posts in order', () => {
-  // The seeded demo posts, whose texts share common words ("join", "of", "to") with nearly every post.
+  // The seeded demo posts, whose texts share common words ("join", "of", "to") with nearly every post;
+  // enough of them that a common word is walked.
   let db: DB;
   let app: Awaited<ReturnType<typeof startService>>;
   const parse = (q: string) => parseSearchQuery(Object.fromEntries(new URLSearchParams(q)));
 
   beforeAll(async () => {
-    app = await startService({ seed: true, seedPosts: 1500, now: () => NOW, searchWorkers: 0 });
+    app = await startService({ seed: true, seedPosts: 8000, now: () => NOW, searchWorkers: 0 });
     db = app.vacanta.db;
   });
   afterAll(() => app.close());
