@@ -175,6 +175,8 @@ export interface Listing {
    * (see `Searcher.list`). A `total` of -1 marks a listing that must not be cut: plan it `exact`.
    */
   walked?: boolean;
+  /** A walked listing: the last offset a walk finds sooner than a listing would. */
+  walkTo?: number;
   /** A walked listing over every country: the count of each, so one count serves them all. */
   countries?: Record<string, number>;
   /** Index into `names` of each match's locality; only in a listing that spans every country. */
@@ -188,6 +190,8 @@ export interface Listing {
 export interface View {
   total: number;
   ids: Int32Array | null;
+  /** A walked view: the last offset a walk finds sooner than a listing (see `Searcher.walkTo`). */
+  walkTo?: number;
 }
 
 /** How a search is answered: from which listing, and what is cut from it afterwards. */
@@ -262,10 +266,13 @@ export function rememberedView(
 ): { version: string; exact: boolean; plan: Plan; view: View | null | undefined } {
   const version = cache.check();
   const plan = planSearch(q, now);
+  // A page deeper than a walk of the posts reaches in good time is read again, as a listing.
+  const usable = (view: View | null | undefined) =>
+    view && view.walkTo !== undefined && offsetOf(q.page) > view.walkTo ? undefined : view;
   const view = cache.view(plan, version);
-  if (view !== null) return { version, exact: false, plan, view };
+  if (view !== null) return { version, exact: false, plan, view: usable(view) };
   const exactPlan = planSearch(q, now, true);
-  return { version, exact: true, plan: exactPlan, view: cache.view(exactPlan, version) };
+  return { version, exact: true, plan: exactPlan, view: usable(cache.view(exactPlan, version)) };
 }
 
 /**
@@ -277,7 +284,8 @@ export function cut(listing: Listing, plan: Plan): View | undefined {
     if (listing.total < 0 || plan.since !== null) return undefined;
     const byCountry = plan.everywhere && plan.locality !== '';
     if (byCountry && !listing.countries) return undefined;
-    return { total: byCountry ? (listing.countries![plan.locality] ?? 0) : listing.total, ids: null };
+    const total = byCountry ? (listing.countries![plan.locality] ?? 0) : listing.total;
+    return { total, ids: null, walkTo: listing.walkTo };
   }
   if (!listing.ids || plan.viewKey === plan.key) return { total: listing.total, ids: listing.ids };
   const { ids, localities, names, times } = listing;
@@ -380,9 +388,13 @@ export class SearchCache {
 
   /** Remembers a listing read at `version`, unless the database has moved on since. */
   put(key: string, entry: Listing, version: string): void {
-    if (this.check() !== version || this.entries.has(key)) return;
+    if (this.check() !== version) return;
+    const known = this.entries.get(key);
+    // A listing of every match replaces a walked count, which answers only the first pages.
+    if (known && !(known.walked && entry.ids)) return;
     const size = entry.ids?.length ?? 0;
     if (size > this.maxIds) return;
+    if (known) this.entries.delete(key);
     while (this.entries.size > 0 && (this.entries.size >= this.maxEntries || this.ids + size > this.maxIds)) {
       const [oldest, old] = this.entries.entries().next().value as [string, Listing];
       this.entries.delete(oldest);
@@ -404,7 +416,8 @@ export class SearchCache {
     if (!listing) return undefined;
     const view = cut(listing, plan);
     if (!view) return null;
-    if (plan.viewKey !== plan.key) this.put(plan.viewKey, view, version);
+    // A walked listing is cut in no time, and may yet give way to a listing: its views are not kept.
+    if (plan.viewKey !== plan.key && !listing.walked) this.put(plan.viewKey, view, version);
     return view;
   }
 }
@@ -421,7 +434,7 @@ export class Searcher {
 
   private readonly walk: 'always' | 'never' | undefined;
 
-  /** `walk` fixes the choice of `walks` either way, to compare the two plans' answers. */
+  /** `walk` fixes the choice of `walkTo` either way, to compare the two plans' answers. */
   constructor(
     private readonly db: DB,
     options: { cache?: SearchCache | null; walk?: 'always' | 'never' } & SearchCacheOptions = {},
@@ -463,19 +476,20 @@ export class Searcher {
   }
 
   /**
-   * Whether a page of the plan is cheaper found by walking the posts in the list's order, looking
-   * each up in the text index until the page is full, than by listing and ordering every match. A
-   * common word ("join" is in nearly every post) fills a page within a few posts, while a listing
+   * The last offset at which a page of the plan is sooner found by walking the posts in the list's
+   * order, looking each up in the text index until the page is full, than by listing and ordering
+   * every match. A common word ("join" is in nearly every post) fills a page within a few posts, while a listing
    * of it sorts nearly every post; a rare one is listed in the time a walk spends looking for it.
+   * -1 when the plan is never walked.
    */
-  private walks(plan: Plan, offset: number): boolean {
+  private walkTo(plan: Plan): number {
     const matches = this.matchBound(plan);
-    if (matches === null || matches === 0) return false;
-    if (this.walk) return this.walk === 'always';
+    if (matches === null || matches === 0) return -1;
+    if (this.walk) return this.walk === 'always' ? Infinity : -1;
     const posts = (this.prepared('SELECT MAX(id) FROM posts').pluck().get() as number | null) ?? 0;
-    // Posts looked up before the page is full, if the matches are spread evenly.
-    const lookups = ((offset + PAGE_SIZE) * posts) / matches;
-    return lookups * LOOKUP_COST + matches * COUNT_COST < matches * LIST_COST;
+    // A page at `offset` is full after (offset + PAGE_SIZE) * posts / matches look-ups, if the
+    // matches are spread evenly; the walk wins while those cost less than ordering every match.
+    return Math.floor((matches * matches * (LIST_COST - COUNT_COST)) / (posts * LOOKUP_COST)) - PAGE_SIZE;
   }
 
   /** Reads a plan's listing; `offset` is the page the search asks for, which a walk stops at. */
@@ -487,9 +501,10 @@ export class Searcher {
         .get(...plan.params) as number;
       return { total, ids: null };
     }
-    if (this.walks(plan, offset)) {
+    const walkTo = this.walkTo(plan);
+    if (offset <= walkTo) {
       // The `since` limit cannot be cut from a count: that search is counted with it in SQL.
-      if (plan.since !== null) return { total: -1, ids: null, walked: true };
+      if (plan.since !== null) return { total: -1, ids: null, walked: true, walkTo };
       if (plan.everywhere) {
         // Counted per country in the one pass, for the keyword's other countries.
         const rows = this.prepared(
@@ -499,12 +514,12 @@ export class Searcher {
           .all(...plan.params) as [string, number][];
         const countries = Object.fromEntries(rows);
         const total = rows.reduce((sum, [, n]) => sum + n, 0);
-        return { total, ids: null, walked: true, countries };
+        return { total, ids: null, walked: true, walkTo, countries };
       }
       const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${plan.sql}`)
         .pluck()
         .get(...plan.params) as number;
-      return { total, ids: null, walked: true };
+      return { total, ids: null, walked: true, walkTo };
     }
     // A filter bounds the matches: one walk lists them all in order, which gives the count and
     // every page, instead of a count and then a walk past the skipped matches for each page.
