@@ -599,17 +599,19 @@ async function emulate(page: Page, network: boolean, cpu = 4): Promise<CDPSessio
   return cdp;
 }
 
-// Runs in the page: the time of the frame after the first one in which `selector` is on screen.
-const FIRST_SHOWN = (selector: string) =>
-  new Promise<number>((done) => {
-    const check = () => {
-      const el = document.querySelector(selector);
-      if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }))
-        requestAnimationFrame(() => done(performance.now()));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
+// Runs in the page (as text, so the bundler's helpers stay out of it): the time of the frame after
+// the first one in which the element of a selector is on screen.
+const FIRST_SHOWN = `(selector) => new Promise((done) => {
+  const check = () => {
+    const el = document.querySelector(selector);
+    if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }))
+      requestAnimationFrame(() => done(performance.now()));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+const firstShown = (page: Page, selector: string) =>
+  page.evaluate(`(${FIRST_SHOWN})(${JSON.stringify(selector)})`) as Promise<number>;
 
 /** A fresh start under the emulation until `selector` is painted, in ms from the navigation. */
 async function emulatedStart(browser: Browser, url: string, selector: string): Promise<number> {
@@ -623,7 +625,12 @@ async function emulatedStart(browser: Browser, url: string, selector: string): P
     const page = await context.newPage();
     await emulate(page, true);
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(FIRST_SHOWN, selector);
+    return await Promise.race([
+      firstShown(page, selector),
+      page.waitForTimeout(60_000).then(() => {
+        throw new Error(`${selector} was not painted within 60 s of ${url}`);
+      }),
+    ]);
   } finally {
     await context.close();
   }
@@ -715,7 +722,7 @@ async function tapToPaint(browser: Browser, origin: string, tap: Tap, runs: numb
           once: true,
         });
       });
-      const shown = page.evaluate(FIRST_SHOWN, tap.shows);
+      const shown = firstShown(page, tap.shows);
       await target.click();
       const painted = await shown;
       const tapped = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
@@ -1020,6 +1027,10 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
           `fresh start under a slow phone's emulation (4× CPU, 150 ms round trips, 1.6 Mbps; median of ${runs}): ` +
             `first card painted ${median(app).toFixed(0)} ms, the blank tabs app's first item ${median(tabs).toFixed(0)} ms ` +
             `(${(median(app) / median(tabs)).toFixed(2)} ×; the splash holds the page for 1500 ms)`,
+        );
+      } catch (error) {
+        log(
+          `fresh start under emulation: not measured (${error instanceof Error ? error.message : String(error)})`,
         );
       } finally {
         await new Promise((done) => blank.server.close(done));
