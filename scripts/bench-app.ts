@@ -10,7 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 
@@ -21,6 +21,8 @@ export interface AppBenchOptions {
   /** Skip the long list or Lighthouse, for a quick look at the start. */
   longList?: boolean;
   lighthouse?: boolean;
+  /** Skip the taps at 4× CPU and the interviews scroll. */
+  taps?: boolean;
   log?: (line: string) => void;
 }
 
@@ -79,6 +81,11 @@ export interface AppBenchResult {
   /** Navigation to the first post card in the DOM and on screen, median over the runs; null when not measured. */
   firstCardInDomMs: number | null;
   firstCardPaintedMs: number | null;
+  /** A fresh start under a slow phone's emulation: the first card, and the blank tabs app's first item. */
+  emulatedFirstCard?: { app: number; blank: number };
+  /** Tap to painted at 4× CPU per tap, and the long tasks of a scroll through the interviews. */
+  taps?: Record<string, number>;
+  interviewsLongTasks?: number[];
   runs: number;
 }
 
@@ -576,6 +583,204 @@ function medianOf<T>(items: T[], value: (item: T) => number): T {
 }
 
 /** Lighthouse's mobile run (simulated throttling) on the home tab; null when it cannot run here. */
+// ---- under a slow phone's emulation ----
+
+// Lighthouse's mobile emulation: 4× slower CPU, 150 ms round trips, 1.6 Mbps down and 750 kbps up.
+async function emulate(page: Page, network: boolean, cpu = 4): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  return cdp;
+}
+
+// Runs in the page (as text, so the bundler's helpers stay out of it): the time of the frame after
+// the first one in which the element of a selector is on screen.
+const FIRST_SHOWN = `(selector) => new Promise((done) => {
+  const check = () => {
+    const el = document.querySelector(selector);
+    if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }))
+      requestAnimationFrame(() => done(performance.now()));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+const firstShown = (page: Page, selector: string) =>
+  page.evaluate(`(${FIRST_SHOWN})(${JSON.stringify(selector)})`) as Promise<number>;
+
+/** A fresh start under the emulation until `selector` is painted, in ms from the navigation. */
+async function emulatedStart(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await emulate(page, true);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await Promise.race([
+      firstShown(page, selector),
+      page.waitForTimeout(60_000).then(() => {
+        throw new Error(`${selector} was not painted within 60 s of ${url}`);
+      }),
+    ]);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Tap {
+  name: string;
+  /** Path to open, and whether it needs the demo job seeker signed in. */
+  path: string;
+  signedIn: boolean;
+  /** What is tapped, and what shows once the tap is answered. */
+  target: (page: Page) => Locator;
+  shows: string;
+}
+
+const TAPS: Tap[] = [
+  {
+    name: 'profile basic information',
+    path: '/tabs/profile',
+    signedIn: true,
+    target: (page) => page.getByRole('button', { name: 'Edit basic information' }),
+    shows: 'ion-modal.profile-modal form',
+  },
+  {
+    name: 'work',
+    path: '/tabs/profile',
+    signedIn: true,
+    target: (page) => page.getByRole('button', { name: 'Add Work' }),
+    shows: 'ion-modal.profile-modal form',
+  },
+  {
+    name: 'education',
+    path: '/tabs/profile',
+    signedIn: true,
+    target: (page) => page.getByRole('button', { name: 'Add Education' }),
+    shows: 'ion-modal.profile-modal form',
+  },
+  {
+    name: 'filter sheet (first open)',
+    path: '/tabs/home',
+    signedIn: false,
+    target: (page) => page.getByTestId('search-header'),
+    shows: 'ion-modal.filter-menu ion-content',
+  },
+  {
+    name: 'job details',
+    path: '/tabs/home',
+    signedIn: false,
+    target: (page) => page.getByTestId('post-card').first(),
+    shows: 'ion-modal.job-details-modal ion-content',
+  },
+];
+
+async function signInDemo(page: Page): Promise<void> {
+  await page.goto(new URL('/tabs/profile', page.url()).href);
+  await page.getByRole('button', { name: 'Sign In' }).first().click();
+  const dialog = page.locator('ion-modal.auth-modal');
+  await dialog.locator('input[name="email"]:not(.cloned-input)').fill('jobseeker@vacanta.example');
+  await dialog.locator('input[name="password"]:not(.cloned-input)').fill('vacanta-demo');
+  await dialog.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+}
+
+/** Tap to the frame that shows its answer, at 4× CPU, for a fresh page each time (median of `runs`). */
+async function tapToPaint(browser: Browser, origin: string, tap: Tap, runs: number): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/tabs/home`);
+    if (tap.signedIn) await signInDemo(page);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await page.goto(`${origin}${tap.path}`);
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
+      const target = tap.target(page);
+      await target.waitFor({ timeout: 30_000 });
+      // Settled: the page's own start has finished before the tap.
+      await page.waitForTimeout(1500);
+      const cdp = await emulate(page, false);
+      await page.evaluate(() => {
+        const w = window as unknown as { __benchTap: number };
+        window.addEventListener('pointerdown', () => (w.__benchTap = performance.now()), {
+          capture: true,
+          once: true,
+        });
+      });
+      const shown = firstShown(page, tap.shows);
+      await target.click();
+      const painted = await shown;
+      const tapped = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(painted - tapped);
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Long tasks at 4× CPU while the interviews list is scrolled through `pages` pages. */
+async function interviewsScroll(
+  browser: Browser,
+  origin: string,
+  pages: number,
+): Promise<{ cards: number; longTasks: number[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(FRAME_RECORDER);
+    await page.goto(`${origin}/tabs/home`);
+    await signInDemo(page);
+    await page.getByRole('tab', { name: 'Interviews', exact: true }).click();
+    const cards = page.getByTestId('interview-card').filter({ visible: true });
+    await cards.first().waitFor({ timeout: 30_000 });
+    await emulate(page, false);
+    await record(page, true);
+    for (let i = 0; i < pages; i++) {
+      const before = await cards.count();
+      await page.evaluate(async () => {
+        const content = [...document.querySelectorAll('ion-content')].find((c) => c.checkVisibility());
+        const scroller = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> } | undefined
+        )?.getScrollElement();
+        scroller?.scrollTo({ top: scroller.scrollHeight });
+      });
+      await page
+        .waitForFunction(
+          (n) => document.querySelectorAll('[data-testid="interview-card"]').length > n,
+          before,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
+    }
+    const { longTasks } = await recorded(page);
+    return { cards: await cards.count(), longTasks };
+  } finally {
+    await context.close();
+  }
+}
+
 async function lighthouseScores(
   url: string,
   runs: number,
@@ -738,6 +943,16 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
     corsOrigins: [origin],
     logger: false,
   });
+  // Enough interviews for the demo job seeker to scroll through 30 pages: copies of the seed's.
+  service.vacanta.db
+    .prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100)
+       INSERT INTO interviews (user_id, post_id, status, date_time, venue, contact, contact_person, created_at, updated_at)
+       SELECT v.user_id, v.post_id, v.status, datetime(v.date_time, '+' || n.i || ' hours'), v.venue, v.contact,
+              v.contact_person, v.created_at, v.updated_at
+       FROM interviews v JOIN users u ON u.id = v.user_id, n WHERE u.email = 'jobseeker@vacanta.example'`,
+    )
+    .run();
   let browser: Browser | null = null;
   try {
     const address = await service.listen({ host: '127.0.0.1', port: servicePort });
@@ -795,6 +1010,50 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
       `cold start to the first post card (median of ${runs}): in the DOM ${result.firstCardInDomMs.toFixed(0)} ms, ` +
         `painted ${result.firstCardPaintedMs.toFixed(0)} ms (the splash holds the page for 1500 ms)`,
     );
+
+    const blankDist = join(ROOT, '.data', 'bench', 'blank-ionic', 'dist-plain');
+    if (existsSync(join(blankDist, 'index.html'))) {
+      // Side by side in one run, alternating, so a busy moment of the machine falls on both.
+      const blank = await serveApp(blankDist, 0);
+      try {
+        const app: number[] = [];
+        const tabs: number[] = [];
+        for (let i = 0; i < runs; i += 1) {
+          app.push(await emulatedStart(browser, `${origin}/tabs/home`, '[data-testid="post-card"]'));
+          tabs.push(await emulatedStart(browser, `${blank.origin}/tabs/tab1`, 'ion-content p'));
+        }
+        result.emulatedFirstCard = { app: median(app), blank: median(tabs) };
+        log(
+          `fresh start under a slow phone's emulation (4× CPU, 150 ms round trips, 1.6 Mbps; median of ${runs}): ` +
+            `first card painted ${median(app).toFixed(0)} ms, the blank tabs app's first item ${median(tabs).toFixed(0)} ms ` +
+            `(${(median(app) / median(tabs)).toFixed(2)} ×; the splash holds the page for 1500 ms)`,
+        );
+      } catch (error) {
+        log(
+          `fresh start under emulation: not measured (${error instanceof Error ? error.message : String(error)})`,
+        );
+      } finally {
+        await new Promise((done) => blank.server.close(done));
+      }
+    }
+
+    if (options.taps !== false) {
+      result.taps = {};
+      for (const tap of TAPS) result.taps[tap.name] = await tapToPaint(browser, origin, tap, 5);
+      log(
+        `tap to painted at 4× CPU (median of 5): ${Object.entries(result.taps)
+          .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`)
+          .join(', ')}`,
+      );
+      const scroll = await interviewsScroll(browser, origin, 30);
+      result.interviewsLongTasks = scroll.longTasks;
+      log(
+        `interviews list at 4× CPU, 30 pages scrolled (${scroll.cards} cards): ${scroll.longTasks.length} long tasks` +
+          (scroll.longTasks.length
+            ? ` of ${Math.min(...scroll.longTasks).toFixed(0)}–${Math.max(...scroll.longTasks).toFixed(0)} ms`
+            : ''),
+      );
+    }
 
     if (options.longList !== false) {
       log('home list: scrolling through 100 pages ...');

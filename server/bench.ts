@@ -1,5 +1,6 @@
 // Service benchmark: search latency per query shape at 1, 10 and 50 concurrent clients on 100,000
-// posts, keyword search alone on 1,000,000 posts, and the sign-in rate. The service runs in a child
+// posts, warm (requests repeat) and cold (every request new), keyword search alone and the cold
+// table on 1,000,000 posts, mixed traffic with and without sign-ins beside it, and the sign-in rate. The service runs in a child
 // process of its own (as `npm run service` does), so the clients here do not share its event loop.
 // Prints figures, asserts nothing. `npx tsx server/bench.ts`, or `npm run bench service`.
 //
@@ -22,6 +23,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
 import { buildServer } from './app';
 import { prng } from './seed';
 import { CATEGORIES, JOB_TYPES, LOCALITY_CODES, MY_STATES } from './reference';
@@ -34,6 +36,8 @@ export interface ServiceBenchOptions {
   concurrency?: number[];
   /** Requests per shape and concurrency. */
   requests?: number;
+  /** Requests per cell of the cold tables. */
+  coldRequests?: number;
   signInSeconds?: number;
   /** Port of the benchmark's own service. */
   port?: number;
@@ -54,6 +58,10 @@ export interface ServiceBenchResult {
   /** Each distinct query's first answer, at concurrency 1, per shape. */
   firstTime: Record<string, Latency>;
   large: { posts: number; keyword: Latency; firstTime: Latency } | null;
+  /** posts → shape → concurrency → latency of requests never asked before. */
+  cold: Record<number, Record<string, Record<number, Latency>>>;
+  /** Mixed traffic on the large database without and with sign-ins beside it. */
+  mixed: { quiet: MixedFigures; busy: MixedFigures } | null;
   signInsPerSecond: number;
 }
 
@@ -78,20 +86,43 @@ function latency(times: number[]): Latency {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const figures = (l: Latency) => `p50 ${ms(l.p50)}  p95 ${ms(l.p95)}  p99 ${ms(l.p99)}`;
 
-const KEYWORDS = [
-  'engineer',
-  'sales',
-  'account',
-  'nurse',
-  'r&d',
-  'manager',
-  'it',
-  'driver',
-  'data entry',
-  'logistics',
-  'harmoni',
-  '50%',
-];
+/**
+ * The words of the seeded posts (titles, companies and texts of a sample of them), with how many of
+ * the sample each is in: the keywords of the runs come from here, so that "of" and "join", which
+ * nearly every post has, are asked for as often as any other word.
+ */
+export function vocabulary(file: string): { word: string; posts: number }[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const texts = db
+      .prepare('SELECT title, company, body FROM post_search WHERE rowid % 97 = 0 LIMIT 3000')
+      .raw()
+      .all() as string[][];
+    const counts = new Map<string, number>();
+    for (const text of texts) {
+      const words = new Set(
+        text
+          .join(' ')
+          .toLowerCase()
+          .match(/[\p{L}\p{N}]+/gu) ?? [],
+      );
+      for (const w of words) counts.set(w, (counts.get(w) ?? 0) + 1);
+    }
+    return [...counts]
+      .map(([word, posts]) => ({ word, posts }))
+      .sort((a, b) => b.posts - a.posts || (a.word < b.word ? -1 : 1));
+  } finally {
+    db.close();
+  }
+}
+
+/** The keywords the warm runs repeat: twelve words of the posts, "of" and "join" and two of punctuation among them. */
+function warmKeywords(words: { word: string }[]): string[] {
+  const r = prng(4242);
+  const picked = new Set(['of', 'join', 'r&d', '50%']);
+  while (picked.size < 12 && picked.size < words.length + 4) picked.add(pick(r, words).word);
+  return [...picked];
+}
 
 type Rand = () => number;
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
@@ -132,8 +163,10 @@ function someFilters(r: Rand, loc: string): Record<string, string> {
   return f;
 }
 
+type Shape = (r: Rand, posts: number) => string;
+
 /** The query shapes: each a stream of requests like the app's, repeats included, as users repeat. */
-export const SHAPES: Record<string, (r: Rand, posts: number) => string> = {
+export const shapes = (KEYWORDS: string[]): Record<string, Shape> => ({
   browse: (r) => query({ page: 1 + Math.floor(r() * 3), locality: locality(r) }),
   'all countries': (r) => query({ page: 1 + Math.floor(r() * 3), locality: '' }),
   filters: (r) => {
@@ -151,9 +184,61 @@ export const SHAPES: Record<string, (r: Rand, posts: number) => string> = {
       : query({
           page: 10 + Math.floor(r() * 40),
           locality: 'MY',
-          keyword: pick(r, ['engineer', 'manager', 'account']),
+          keyword: pick(r, KEYWORDS.slice(4, 7)),
         }),
-};
+});
+
+/**
+ * Query shapes of which every request is new: a keyword no request of the run has asked for (a word
+ * of the posts, or two once the words run out), or filters (with a keyword or not) in a combination
+ * not asked for yet, so nothing a search remembers answers it. `used` holds what the run has asked.
+ */
+export function coldShapes(words: string[], used: Set<string>): Record<string, Shape> {
+  const fresh = (make: () => { key: string; values: Record<string, string | number> }): string => {
+    for (let tries = 0; ; tries++) {
+      const { key, values } = make();
+      if (!used.has(key) || tries > 10_000) {
+        used.add(key);
+        return query(values);
+      }
+    }
+  };
+  const word = (r: Rand) => (r() < 0.5 ? pick(r, words) : `${pick(r, words)} ${pick(r, words)}`);
+  let next = 0;
+  const newKeyword = (r: Rand) => {
+    // Every word once, in a shuffled order, then pairs of them.
+    while (next < words.length) {
+      const w = words[next++];
+      if (!used.has(`keyword\u0000${w}`)) return w;
+    }
+    return word(r);
+  };
+  return {
+    keyword: (r) =>
+      fresh(() => {
+        const keyword = newKeyword(r);
+        return {
+          key: `keyword\u0000${keyword}`,
+          values: { page: r() < 0.8 ? 1 : 2, locality: locality(r), keyword },
+        };
+      }),
+    'keyword and filters': (r) =>
+      fresh(() => {
+        const loc = locality(r);
+        const values = { locality: loc, keyword: word(r), ...someFilters(r, loc) };
+        return { key: `filtered\u0000${JSON.stringify(values)}`, values };
+      }),
+    filters: (r) =>
+      fresh(() => {
+        const loc = locality(r);
+        const values = { locality: loc, ...someFilters(r, loc) };
+        return {
+          key: `filters\u0000${JSON.stringify(values)}`,
+          values: { page: r() < 0.8 ? 1 : 2, ...values },
+        };
+      }),
+  };
+}
 
 // ---- databases ----
 
@@ -350,29 +435,126 @@ async function signInRate(address: string, seconds: number): Promise<{ rate: num
   return { rate: signIns / ((performance.now() - started) / 1000), failures };
 }
 
+/** Cold searches of one database: every request new (see `coldShapes`), per shape and concurrency. */
+async function coldTable(
+  address: string,
+  file: string,
+  concurrency: number[],
+  requests: number,
+  failures: Map<number, number>,
+  log: (line: string) => void,
+): Promise<Record<string, Record<number, Latency>>> {
+  const r = prng(97_531);
+  const words = vocabulary(file).map((v) => v.word);
+  // Shuffled, so common and rare words come mixed as they are in the vocabulary.
+  for (let i = words.length - 1; i > 0; i--) {
+    const j = Math.floor(r() * (i + 1));
+    [words[i], words[j]] = [words[j], words[i]];
+  }
+  const made = coldShapes(words, new Set());
+  const table: Record<string, Record<number, Latency>> = {};
+  for (const shape of ['keyword', 'keyword and filters', 'filters']) {
+    table[shape] = {};
+    for (const clients of concurrency) {
+      const queries = Array.from({ length: requests }, () => made[shape](r, 0));
+      table[shape][clients] = latency(await load(address, queries, clients, failures));
+    }
+    const cells = concurrency.map((c) => `c=${c}: ${figures(table[shape][c])}`).join(' | ');
+    log(`  ${shape.padEnd(20)} ${cells}`);
+    reportFailures(failures, log);
+  }
+  return table;
+}
+
+export interface MixedFigures {
+  p50: number;
+  p95: number;
+  perSecond: number;
+  signIns: number;
+}
+
+/**
+ * Mixed traffic at 10 clients: 70 % popular searches (asked before, remembered) and 30 % new ones,
+ * with `signInsPerSecond` sign-ins beside it, each of which writes a session row.
+ */
+async function mixedTraffic(
+  address: string,
+  popular: string[],
+  cold: () => string,
+  requests: number,
+  signInsPerSecond: number,
+  failures: Map<number, number>,
+): Promise<MixedFigures> {
+  const r = prng(signInsPerSecond * 7 + 3);
+  const queries = Array.from({ length: requests }, () => (r() < 0.7 ? pick(r, popular) : cold()));
+  let signIns = 0;
+  let stop = false;
+  const signing = (async () => {
+    if (signInsPerSecond <= 0) return;
+    const body = JSON.stringify({
+      email: 'jobseeker@vacanta.example',
+      password: 'vacanta-demo',
+      type: 'jobseeker',
+    });
+    const gap = 1000 / signInsPerSecond;
+    const started = performance.now();
+    while (!stop) {
+      const res = await fetch(`${address}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      await res.arrayBuffer();
+      if (res.status === 200) signIns++;
+      const wait = started + (signIns + 1) * gap - performance.now();
+      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    }
+  })();
+  const started = performance.now();
+  const times = await load(address, queries, 10, failures);
+  const seconds = (performance.now() - started) / 1000;
+  stop = true;
+  await signing;
+  const l = latency(times);
+  return { p50: l.p50, p95: l.p95, perSecond: requests / seconds, signIns: signIns / seconds };
+}
+
 export async function runServiceBench(options: ServiceBenchOptions = {}): Promise<ServiceBenchResult> {
   const {
     posts = 100_000,
     largePosts = 1_000_000,
     concurrency = [1, 10, 50],
     requests = 300,
+    coldRequests = 200,
     signInSeconds = 3,
     port = Number(process.env.BENCH_SERVICE_PORT || 8890),
     log = (line: string) => console.log(line),
   } = options;
   const failures = new Map<number, number>();
-  const result: ServiceBenchResult = { posts, shapes: {}, firstTime: {}, large: null, signInsPerSecond: 0 };
+  const result: ServiceBenchResult = {
+    posts,
+    shapes: {},
+    firstTime: {},
+    cold: {},
+    large: null,
+    mixed: null,
+    signInsPerSecond: 0,
+  };
 
   let service: RunningService;
   if (posts > 0) {
     const file = await benchDatabase(posts, log);
+    const keywords = warmKeywords(vocabulary(file));
     readThrough(file, log);
     service = await startService(file, port);
     try {
       log(
         `search latency on ${posts.toLocaleString('en-US')} posts (${requests} requests per line; service in its own process):`,
       );
-      for (const [shape, make] of Object.entries(SHAPES)) {
+      log(
+        `  warm: requests repeat, as users repeat; keywords ${keywords.map((k) => JSON.stringify(k)).join(', ')}`,
+      );
+      for (const [shape, make] of Object.entries(shapes(keywords))) {
         const r = prng(shape.length * 7919 + 17);
         const queries = Array.from({ length: requests }, () => make(r, posts));
         // The first answer to each distinct query, before anything is remembered.
@@ -390,6 +572,10 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
         );
         reportFailures(failures, log);
       }
+      log(
+        `  cold: every request a keyword, filters or both never asked before (${coldRequests} requests per cell; keywords from the posts' words):`,
+      );
+      result.cold[posts] = await coldTable(service.address, file, concurrency, coldRequests, failures, log);
       const signIn = await signInRate(service.address, signInSeconds);
       result.signInsPerSecond = signIn.rate;
       log(
@@ -402,17 +588,63 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
 
   if (largePosts > 0) {
     const large = await benchDatabase(largePosts, log);
+    const words = vocabulary(large);
+    const keywords = warmKeywords(words);
     readThrough(large, log);
     service = await startService(large, port);
     try {
       const r = prng(1_000_003);
-      const queries = Array.from({ length: requests }, () => SHAPES.keyword(r, largePosts));
+      const queries = Array.from({ length: requests }, () => shapes(keywords).keyword(r, largePosts));
       const distinct = [...new Set(queries)].slice(0, 60);
       const firstTime = latency(await load(service.address, distinct, 1, failures));
       const keyword = latency(await load(service.address, queries, 1, failures));
       result.large = { posts: largePosts, keyword, firstTime };
-      log(`keyword search alone on ${largePosts.toLocaleString('en-US')} posts: ${figures(keyword)}`);
+      log(`keyword search alone on ${largePosts.toLocaleString('en-US')} posts (warm): ${figures(keyword)}`);
       log(`  first answer to each of ${firstTime.count} distinct queries: ${figures(firstTime)}`);
+      reportFailures(failures, log);
+      log(
+        `search latency on ${largePosts.toLocaleString('en-US')} posts, cold (${coldRequests} requests per cell):`,
+      );
+      result.cold[largePosts] = await coldTable(
+        service.address,
+        large,
+        concurrency,
+        coldRequests,
+        failures,
+        log,
+      );
+
+      // Popular searches: the warm shapes' most asked, remembered before the runs.
+      const counts = new Map<string, number>();
+      const rp = prng(55);
+      for (let i = 0; i < 2000; i++) {
+        const shape = pick(rp, ['keyword', 'filters', 'browse', 'keyword and filters'] as const);
+        const q = shapes(keywords)[shape](rp, largePosts);
+        counts.set(q, (counts.get(q) ?? 0) + 1);
+      }
+      const popular = [...counts]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 40)
+        .map(([q]) => q);
+      await load(service.address, popular, 1, failures);
+      const rc = prng(77);
+      const cold = coldShapes(
+        words.map((v) => v.word),
+        new Set(),
+      );
+      const newQuery = () => cold[pick(rc, ['keyword', 'keyword and filters', 'filters'])](rc, 0);
+      const quiet = await mixedTraffic(service.address, popular, newQuery, 600, 0, failures);
+      const busy = await mixedTraffic(service.address, popular, newQuery, 600, 2, failures);
+      result.mixed = { quiet, busy };
+      const line = (m: MixedFigures) =>
+        `p50 ${ms(m.p50)}  p95 ${ms(m.p95)}  ${m.perSecond.toFixed(0)} searches per second`;
+      log(
+        `mixed traffic on ${largePosts.toLocaleString('en-US')} posts (70 % popular, 30 % new; 10 clients):`,
+      );
+      log(`  without sign-ins          ${line(quiet)}`);
+      log(
+        `  with ${busy.signIns.toFixed(1)} sign-ins a second ${line(busy)}  (p95 ${(busy.p95 / quiet.p95).toFixed(2)}× without)`,
+      );
       reportFailures(failures, log);
     } finally {
       await stopService(service);

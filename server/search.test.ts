@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSearchQuery } from './routes/posts';
-import { databaseVersion, planSearch, SearchCache, Searcher } from './search';
+import { databaseVersion, planSearch, SearchCache, Searcher, type SearchResult } from './search';
 import { SearchPool } from './searchPool';
 import type { DB } from './db';
 import { client, startService, type Client } from './test-support';
@@ -269,6 +269,27 @@ describe('remembered searches', () => {
 });
 
 describe('the search cache', () => {
+  it('outlives changes to what searches do not read, and not those to what they do', async () => {
+    const service = client(await startService({ now: () => NOW }));
+    try {
+      const version = databaseVersion(service.app.vacanta.db);
+      const before = version();
+      const user = await service.user();
+      const signIn = await service.call('POST', '/api/auth/login', {
+        body: { email: user.email, password: user.password, type: 'jobseeker' },
+      });
+      expect(signIn.statusCode).toBe(200);
+      expect(version()).toBe(before);
+      await service.post({ title: 'Night Welder' });
+      const after = version();
+      expect(after).not.toBe(before);
+      service.app.vacanta.db.prepare("UPDATE employers SET name = name || ''").run();
+      expect(version()).not.toBe(after);
+    } finally {
+      await service.app.close();
+    }
+  });
+
   const listing = (n: number) => ({ total: n, ids: Int32Array.from({ length: n }, (_, i) => i + 1) });
   const plan = (key: string) => planSearch({ page: 1, locality: key, filters: { category: 'eng' } }, NOW);
 
@@ -300,5 +321,63 @@ describe('the search cache', () => {
     expect(cache.view(plan('MY'), version)?.total).toBe(sizes[0]);
     cache.put(plan('HK').key, listing(sizes[2]), version);
     expect(['MY', 'SG', 'HK'].filter((loc) => cache.view(plan(loc), version))).toEqual(kept);
+  });
+});
+
+describe('a walk of the posts in order', () => {
+  // The seeded demo posts, whose texts share common words ("join", "of", "to") with nearly every post;
+  // enough of them that a common word is walked.
+  let db: DB;
+  let app: Awaited<ReturnType<typeof startService>>;
+  const parse = (q: string) => parseSearchQuery(Object.fromEntries(new URLSearchParams(q)));
+
+  beforeAll(async () => {
+    app = await startService({ seed: true, seedPosts: 8000, now: () => NOW, searchWorkers: 0 });
+    db = app.vacanta.db;
+  });
+  afterAll(() => app.close());
+
+  const SEARCHES = [
+    'locality=MY&keyword=join',
+    'locality=&keyword=join',
+    'locality=SG&keyword=join',
+    'locality=MY&keyword=of',
+    'locality=MY&keyword=join%20of',
+    'locality=MY&keyword=to&category=eng',
+    'locality=MY&keyword=join&since=7',
+    'locality=MY&keyword=join&since=30&type=F',
+    'locality=MY&keyword=engineer',
+    'locality=MY&keyword=join&location=Selangor',
+    'locality=MY&keyword=join&company=bhd',
+    `locality=MY&keyword=${encodeURIComponent('join &')}`,
+  ];
+
+  it('gives the pages, order and totals of a listing of every match, to the last page and past it', () => {
+    const listed = new Searcher(db, { cache: null, walk: 'never' });
+    const walked = new Searcher(db, { cache: null, walk: 'always' });
+    const chosen = new Searcher(db);
+    for (const search of SEARCHES) {
+      const first = listed.answer(parse(search), NOW).result;
+      const last = Math.max(1, Math.ceil(first.total / 20));
+      expect(first.total, search).toBeGreaterThan(0);
+      for (const page of [1, 2, last, last + 1]) {
+        const q = parse(`${search}&page=${page}`);
+        const expected = listed.answer(q, NOW).result;
+        const ids = (r: SearchResult) => ({ total: r.total, ids: r.rows.map((row) => row.id) });
+        expect(ids(walked.answer(q, NOW).result), `${search} page ${page}`).toEqual(ids(expected));
+        expect(ids(chosen.search(q, NOW)), `${search} page ${page}, remembered`).toEqual(ids(expected));
+      }
+    }
+  });
+
+  it('is chosen for a common word and not for a rare one', () => {
+    const searcher = new Searcher(db, { cache: null });
+    const kept = (q: string) => searcher.answer(parse(q), NOW).listings.map(([, l]) => l.walked === true);
+    expect(kept('locality=&keyword=join')).toEqual([true]);
+    expect(kept('locality=MY&keyword=join&category=eng')).toEqual([true]);
+    // One count over every country serves each country; `since` is counted in SQL.
+    expect(kept('locality=MY&keyword=of')).toEqual([true]);
+    expect(kept('locality=MY&keyword=of&since=7&type=F')).toEqual([true, true]);
+    expect(kept('locality=MY&keyword=harmoni')).toEqual([false]);
   });
 });

@@ -40,6 +40,19 @@ function ftsPhrase(text: string): string {
 }
 
 /**
+ * A search's WHERE clause in two forms with the same parameters: `sql` reads each text index's
+ * matches as a set (for a listing of them all), `walkSql` looks each post up in the text index (for
+ * a walk of the posts in the list's order that stops at the page). `matches` counts what each text
+ * index matches on its own, over every post: a bound on the matches, to choose between the two.
+ */
+export interface Where {
+  sql: string;
+  walkSql: string;
+  params: unknown[];
+  matches: { sql: string; params: unknown[] }[];
+}
+
+/**
  * Builds the WHERE clause of a search; every value travels as a parameter. `everywhere` leaves the
  * locality out and `sinceAfter` the `since` filter, for a listing those are applied to afterwards.
  */
@@ -47,11 +60,25 @@ export function whereClause(
   q: SearchQuery,
   now: Date,
   { everywhere = false, sinceAfter = false } = {},
-): { sql: string; params: unknown[] } {
-  const parts = ['p.status = 1'];
+): Where {
+  const parts: string[] = ['p.status = 1'];
+  const walkParts: string[] = ['p.status = 1'];
   const params: unknown[] = [];
+  const matches: { sql: string; params: unknown[] }[] = [];
+  // A condition on the posts' own columns reads the same in both forms.
+  const push = (sql: string) => {
+    parts.push(sql);
+    walkParts.push(sql);
+  };
+  // A condition on a text index: a set of ids for a listing, a look-up of the one post for a walk.
+  const inText = (table: string, condition: string, values: unknown[], counted: boolean) => {
+    parts.push(`p.id IN (SELECT rowid FROM ${table} WHERE ${condition})`);
+    walkParts.push(`EXISTS (SELECT 1 FROM ${table} WHERE rowid = p.id AND ${condition})`);
+    params.push(...values);
+    if (counted) matches.push({ sql: `SELECT COUNT(*) FROM ${table} WHERE ${condition}`, params: values });
+  };
   if (q.locality && !everywhere) {
-    parts.push('p.locality = ?');
+    push('p.locality = ?');
     params.push(q.locality);
   }
   const f = q.filters;
@@ -60,10 +87,8 @@ export function whereClause(
     const words = f.keyword.split(/\s+/).filter((w) => w !== '');
     const long = words.filter((w) => [...w].length >= 3);
     const short = words.filter((w) => [...w].length < 3);
-    if (long.length > 0) {
-      parts.push('p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ?)');
-      params.push(long.map(ftsPhrase).join(' AND '));
-    }
+    if (long.length > 0)
+      inText('post_search', 'post_search MATCH ?', [long.map(ftsPhrase).join(' AND ')], true);
     const wordy = short.filter((w) => /[\p{L}\p{N}]/u.test(w));
     if (wordy.length > 0) {
       // Short words match the start of a word; their letters and digits make the word-index tokens.
@@ -74,56 +99,63 @@ export function whereClause(
             .map((t) => `"${t}"`)
             .join(' + ') + ' *',
       );
-      parts.push('p.id IN (SELECT rowid FROM post_words WHERE post_words MATCH ?)');
-      params.push(tokens.join(' AND '));
+      inText('post_words', 'post_words MATCH ?', [tokens.join(' AND ')], true);
     }
     for (const word of short.filter((w) => !wordy.includes(w))) {
       // Punctuation alone ("&", "%") has no index to use: scan the indexed text for it.
-      parts.push(
-        "p.id IN (SELECT rowid FROM post_search WHERE title LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\')",
-      );
       const pattern = containsPattern(word);
-      params.push(pattern, pattern, pattern);
+      inText(
+        'post_search',
+        "(title LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\')",
+        [pattern, pattern, pattern],
+        false,
+      );
     }
   }
   if (f.location) {
     // A Malaysian state key from the filter list, or a city typed in.
-    parts.push('(p.state = ? COLLATE NOCASE OR p.city = ? COLLATE NOCASE)');
+    push('(p.state = ? COLLATE NOCASE OR p.city = ? COLLATE NOCASE)');
     params.push(f.location, f.location);
   }
   if (f.company) {
     if ([...f.company].length >= 3) {
-      parts.push('p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ?)');
-      params.push(`company : ${ftsPhrase(f.company)}`);
+      inText('post_search', 'post_search MATCH ?', [`company : ${ftsPhrase(f.company)}`], true);
     } else {
-      parts.push("p.company LIKE ? ESCAPE '\\'");
+      push("p.company LIKE ? ESCAPE '\\'");
       params.push(containsPattern(f.company));
     }
   }
   if (f.category) {
-    parts.push('p.category = ?');
+    push('p.category = ?');
     params.push(f.category.toLowerCase());
   }
   if (f.type) {
-    parts.push('p.type = ?');
+    push('p.type = ?');
     params.push(f.type.toUpperCase());
   }
   if (f.level) {
-    parts.push('p.level = ?');
+    push('p.level = ?');
     params.push(Number(f.level));
   }
   if (f.since && !sinceAfter) {
-    parts.push('p.refreshed_at >= ?');
+    push('p.refreshed_at >= ?');
     params.push(sqlTime(new Date(now.getTime() - Number(f.since) * 86400000)));
   }
   if (f.rank) {
-    parts.push('p.rank = ?');
+    push('p.rank = ?');
     params.push(Number(f.rank));
   }
-  return { sql: parts.join(' AND '), params };
+  return { sql: parts.join(' AND '), walkSql: walkParts.join(' AND '), params, matches };
 }
 
 const ORDER = 'ORDER BY p.featured DESC, p.refreshed_at DESC, p.id DESC';
+
+// Costs in microseconds, measured on a million seeded posts, to choose between a walk and a listing:
+// looking a post up in a text index (a seek in each of its segments), counting a match without
+// ordering it, and listing and ordering one.
+const LOOKUP_COST = 600;
+const COUNT_COST = 0.6;
+const LIST_COST = 2.7;
 
 /** A `refreshed_at` as the number YYYYMMDDHHmmss, which orders as the text does; NaN for any other form. */
 export function timeNumber(text: string): number {
@@ -138,6 +170,15 @@ export function timeNumber(text: string): number {
 export interface Listing {
   total: number;
   ids: Int32Array | null;
+  /**
+   * The matches are too many to list: `total` counts them and each page walks the posts in order
+   * (see `Searcher.list`). A `total` of -1 marks a listing that must not be cut: plan it `exact`.
+   */
+  walked?: boolean;
+  /** A walked listing: the last offset a walk finds sooner than a listing would. */
+  walkTo?: number;
+  /** A walked listing over every country: the count of each, so one count serves them all. */
+  countries?: Record<string, number>;
   /** Index into `names` of each match's locality; only in a listing that spans every country. */
   localities?: Uint16Array;
   names?: string[];
@@ -149,6 +190,8 @@ export interface Listing {
 export interface View {
   total: number;
   ids: Int32Array | null;
+  /** A walked view: the last offset a walk finds sooner than a listing (see `Searcher.walkTo`). */
+  walkTo?: number;
 }
 
 /** How a search is answered: from which listing, and what is cut from it afterwards. */
@@ -157,6 +200,13 @@ export interface Plan {
   key: string;
   sql: string;
   params: unknown[];
+  /**
+   * The clause for a walk in order with its parameters (every filter in it, the country and
+   * `since` too, since a walk is never cut), and the text-index counts (see `Where`).
+   */
+  walkSql: string;
+  walkParams: unknown[];
+  matches: Where['matches'];
   /** True when the listing holds the matches; false for a count (a browse). */
   listed: boolean;
   /** The listing spans every country; the query's own is picked out of it. */
@@ -184,7 +234,9 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
   }
   const sinceAfter = since !== null;
   const everywhere = !exact && others.length === 1 && others[0] === 'keyword';
-  const { sql, params } = whereClause(q, now, { everywhere, sinceAfter });
+  const where = whereClause(q, now, { everywhere, sinceAfter });
+  const { sql, params, matches } = where;
+  const walk = everywhere || sinceAfter ? whereClause(q, now) : where;
   const listed = SEARCH_FILTERS.some((name) => f[name]);
   const key = `${listed ? (sinceAfter || everywhere ? 'cut' : 'list') : 'count'}\u0000${sql}\u0000${JSON.stringify(params)}`;
   const cut = (everywhere && q.locality !== '') || sinceAfter;
@@ -192,6 +244,9 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
     key,
     sql,
     params,
+    walkSql: walk.walkSql,
+    walkParams: walk.params,
+    matches,
     listed,
     everywhere,
     locality: q.locality,
@@ -211,10 +266,13 @@ export function rememberedView(
 ): { version: string; exact: boolean; plan: Plan; view: View | null | undefined } {
   const version = cache.check();
   const plan = planSearch(q, now);
+  // A page deeper than a walk of the posts reaches in good time is read again, as a listing.
+  const usable = (view: View | null | undefined) =>
+    view && view.walkTo !== undefined && offsetOf(q.page) > view.walkTo ? undefined : view;
   const view = cache.view(plan, version);
-  if (view !== null) return { version, exact: false, plan, view };
+  if (view !== null) return { version, exact: false, plan, view: usable(view) };
   const exactPlan = planSearch(q, now, true);
-  return { version, exact: true, plan: exactPlan, view: cache.view(exactPlan, version) };
+  return { version, exact: true, plan: exactPlan, view: usable(cache.view(exactPlan, version)) };
 }
 
 /**
@@ -222,6 +280,13 @@ export function rememberedView(
  * the search is planned `exact`).
  */
 export function cut(listing: Listing, plan: Plan): View | undefined {
+  if (listing.walked) {
+    if (listing.total < 0 || plan.since !== null) return undefined;
+    const byCountry = plan.everywhere && plan.locality !== '';
+    if (byCountry && !listing.countries) return undefined;
+    const total = byCountry ? (listing.countries![plan.locality] ?? 0) : listing.total;
+    return { total, ids: null, walkTo: listing.walkTo };
+  }
   if (!listing.ids || plan.viewKey === plan.key) return { total: listing.total, ids: listing.ids };
   const { ids, localities, names, times } = listing;
   const byCountry = plan.everywhere && plan.locality !== '';
@@ -238,11 +303,35 @@ export function cut(listing: Listing, plan: Plan): View | undefined {
   return { total: n, ids: kept.slice(0, n) };
 }
 
-/** The version of a connection's database: it moves with any commit, this connection's or another's. */
+// What a search reads: a change to any other table (a sign-in's session, a saved post) leaves the
+// remembered searches as they are. The text indexes change only with their posts.
+const SEARCHED_TABLES = ['posts', 'post_bodies', 'employers', 'aliases'];
+const searchedChanges = new WeakMap<DB, { count: number }>();
+
+/**
+ * The version of what searches read on a connection: it moves with this connection's changes to the
+ * searched tables (counted by temporary triggers, which leave the database file as it is) and with
+ * any commit of another connection, which SQLite tells apart from this one's changes.
+ */
 export function databaseVersion(db: DB): () => string {
+  let changes = searchedChanges.get(db);
+  if (!changes) {
+    const counter = { count: 0 };
+    changes = counter;
+    searchedChanges.set(db, counter);
+    db.function('search_tables_changed', { varargs: false }, () => {
+      counter.count++;
+      return null;
+    });
+    for (const table of SEARCHED_TABLES)
+      for (const event of ['INSERT', 'UPDATE', 'DELETE'])
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS search_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN SELECT search_tables_changed(); END`,
+        );
+  }
   const version = db.prepare('PRAGMA data_version').pluck();
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  return () => `${version.get() as number}:${changes.get() as number}`;
+  const counted = changes;
+  return () => `${version.get() as number}:${counted.count}`;
 }
 
 export interface SearchCacheOptions {
@@ -252,7 +341,7 @@ export interface SearchCacheOptions {
 }
 
 /**
- * Listings and views remembered until the database changes, so the next pages, the same search
+ * Listings and views remembered until what searches read changes, so the next pages, the same search
  * again and its other countries walk nothing. One cache serves every connection that reads the
  * database: the service's own and every read worker's. `version` is read before each use; when it
  * moves, everything is forgotten.
@@ -299,9 +388,13 @@ export class SearchCache {
 
   /** Remembers a listing read at `version`, unless the database has moved on since. */
   put(key: string, entry: Listing, version: string): void {
-    if (this.check() !== version || this.entries.has(key)) return;
+    if (this.check() !== version) return;
+    const known = this.entries.get(key);
+    // A listing of every match replaces a walked count, which answers only the first pages.
+    if (known && !(known.walked && entry.ids)) return;
     const size = entry.ids?.length ?? 0;
     if (size > this.maxIds) return;
+    if (known) this.entries.delete(key);
     while (this.entries.size > 0 && (this.entries.size >= this.maxEntries || this.ids + size > this.maxIds)) {
       const [oldest, old] = this.entries.entries().next().value as [string, Listing];
       this.entries.delete(oldest);
@@ -317,12 +410,14 @@ export class SearchCache {
    */
   view(plan: Plan, version: string): View | null | undefined {
     const known = this.get(plan.viewKey);
-    if (known) return known;
+    // A listing under the plan's own key may still be one that cannot answer it (see `cut`).
+    if (known) return plan.viewKey === plan.key ? (cut(known, plan) ?? null) : known;
     const listing = this.get(plan.key);
     if (!listing) return undefined;
     const view = cut(listing, plan);
     if (!view) return null;
-    if (plan.viewKey !== plan.key) this.put(plan.viewKey, view, version);
+    // A walked listing is cut in no time, and may yet give way to a listing: its views are not kept.
+    if (plan.viewKey !== plan.key && !listing.walked) this.put(plan.viewKey, view, version);
     return view;
   }
 }
@@ -334,12 +429,17 @@ export class SearchCache {
  */
 export class Searcher {
   private readonly statements = new Map<string, Statement>();
+  private readonly counted = new Map<string, number>();
   readonly cache: SearchCache | null;
 
+  private readonly walk: 'always' | 'never' | undefined;
+
+  /** `walk` fixes the choice of `walkTo` either way, to compare the two plans' answers. */
   constructor(
     private readonly db: DB,
-    options: { cache?: SearchCache | null } & SearchCacheOptions = {},
+    options: { cache?: SearchCache | null; walk?: 'always' | 'never' } & SearchCacheOptions = {},
   ) {
+    this.walk = options.walk;
     this.cache = options.cache === undefined ? new SearchCache(databaseVersion(db), options) : options.cache;
   }
 
@@ -355,14 +455,71 @@ export class Searcher {
     return s;
   }
 
-  /** Reads a plan's listing. */
-  list(plan: Plan): Listing {
+  /** The fewest matches of any one text index of the plan, or null when it reads none. */
+  private matchBound(plan: Plan): number | null {
+    if (plan.matches.length === 0) return null;
+    let bound = Infinity;
+    for (const m of plan.matches) {
+      const key = `${m.sql}\u0000${JSON.stringify(m.params)}`;
+      let n = this.counted.get(key);
+      if (n === undefined) {
+        n = this.prepared(m.sql)
+          .pluck()
+          .get(...m.params) as number;
+        // Only the last few are kept: a search that is planned again at once asks for the same.
+        if (this.counted.size >= 16) this.counted.delete(this.counted.keys().next().value!);
+        this.counted.set(key, n);
+      }
+      bound = Math.min(bound, n);
+    }
+    return bound;
+  }
+
+  /**
+   * The last offset at which a page of the plan is sooner found by walking the posts in the list's
+   * order, looking each up in the text index until the page is full, than by listing and ordering
+   * every match. A common word ("join" is in nearly every post) fills a page within a few posts, while a listing
+   * of it sorts nearly every post; a rare one is listed in the time a walk spends looking for it.
+   * -1 when the plan is never walked.
+   */
+  private walkTo(plan: Plan): number {
+    const matches = this.matchBound(plan);
+    if (matches === null || matches === 0) return -1;
+    if (this.walk) return this.walk === 'always' ? Infinity : -1;
+    const posts = (this.prepared('SELECT MAX(id) FROM posts').pluck().get() as number | null) ?? 0;
+    // A page at `offset` is full after (offset + PAGE_SIZE) * posts / matches look-ups, if the
+    // matches are spread evenly; the walk wins while those cost less than ordering every match.
+    return Math.floor((matches * matches * (LIST_COST - COUNT_COST)) / (posts * LOOKUP_COST)) - PAGE_SIZE;
+  }
+
+  /** Reads a plan's listing; `offset` is the page the search asks for, which a walk stops at. */
+  list(plan: Plan, offset = 0): Listing {
     if (!plan.listed) {
       // Browsing a whole country: counting and paging walk the indexes, however many posts it has.
       const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${plan.sql}`)
         .pluck()
         .get(...plan.params) as number;
       return { total, ids: null };
+    }
+    const walkTo = this.walkTo(plan);
+    if (offset <= walkTo) {
+      // The `since` limit cannot be cut from a count: that search is counted with it in SQL.
+      if (plan.since !== null) return { total: -1, ids: null, walked: true, walkTo };
+      if (plan.everywhere) {
+        // Counted per country in the one pass, for the keyword's other countries.
+        const rows = this.prepared(
+          `SELECT p.locality, COUNT(*) FROM posts p WHERE ${plan.sql} GROUP BY p.locality`,
+        )
+          .raw()
+          .all(...plan.params) as [string, number][];
+        const countries = Object.fromEntries(rows);
+        const total = rows.reduce((sum, [, n]) => sum + n, 0);
+        return { total, ids: null, walked: true, walkTo, countries };
+      }
+      const total = this.prepared(`SELECT COUNT(*) FROM posts p WHERE ${plan.sql}`)
+        .pluck()
+        .get(...plan.params) as number;
+      return { total, ids: null, walked: true, walkTo };
     }
     // A filter bounds the matches: one walk lists them all in order, which gives the count and
     // every page, instead of a count and then a walk past the skipped matches for each page.
@@ -399,14 +556,14 @@ export class Searcher {
     return { total: rows.length, ids, localities, names, times: comparable ? times : null };
   }
 
-  /** The ids of one page: sliced from the view, or for a browse read off the index. */
+  /** The ids of one page: sliced from the view, or for a browse or a walk read off the index. */
   pageIds(plan: Plan, view: View, offset: number): number[] {
     if (view.ids) return Array.from(view.ids.subarray(offset, offset + PAGE_SIZE));
     return view.total <= offset
       ? []
-      : (this.prepared(`SELECT p.id FROM posts p WHERE ${plan.sql} ${ORDER} LIMIT ? OFFSET ?`)
+      : (this.prepared(`SELECT p.id FROM posts p WHERE ${plan.walkSql} ${ORDER} LIMIT ? OFFSET ?`)
           .pluck()
-          .all(...plan.params, PAGE_SIZE, offset) as number[]);
+          .all(...plan.walkParams, PAGE_SIZE, offset) as number[]);
   }
 
   /** The posts of the given ids with their long texts, in the given order. */
@@ -428,17 +585,18 @@ export class Searcher {
     now: Date,
     exact = false,
   ): { result: SearchResult; listings: [key: string, listing: Listing][] } {
+    const offset = offsetOf(q.page);
     let plan = planSearch(q, now, exact);
-    let listing = this.list(plan);
+    let listing = this.list(plan, offset);
     const listings: [string, Listing][] = [[plan.key, listing]];
     let view = cut(listing, plan);
     if (!view) {
       plan = planSearch(q, now, true);
-      listing = this.list(plan);
+      listing = this.list(plan, offset);
       listings.push([plan.key, listing]);
       view = cut(listing, plan)!;
     }
-    const ids = this.pageIds(plan, view, offsetOf(q.page));
+    const ids = this.pageIds(plan, view, offset);
     return { result: { rows: this.rows(ids), total: view.total }, listings };
   }
 
