@@ -63,6 +63,11 @@ const common = {
   browse: 'Browse for jobs now',
   help_support: 'Help and Support',
   try_again: 'Try again',
+  share: {
+    copied: 'Link copied',
+    copy_by_hand: 'Copy this link to share the job',
+    link: 'Link to the job',
+  },
   discard: {
     question: 'Discard your changes?',
     keep: 'Keep editing',
