@@ -4,3 +4,8 @@ export declare function waitForAnswers(
   urls: string[],
   options?: { timeout?: number; interval?: number },
 ): Promise<void>;
+export declare function watchServers(
+  servers: Record<string, import('node:child_process').ChildProcess>,
+  onStop: (message: string, code: number) => void,
+  options?: { grace?: number },
+): () => void;

@@ -68,6 +68,28 @@ export function startChild(args, env = {}) {
   return child;
 }
 
+/**
+ * Calls `onStop(message, code)` when one of the named servers ends on its own: a non-zero exit, a
+ * signal (killed, crashed) or even a clean exit, since a server that is gone leaves the app without
+ * its service. Returns a function to call before stopping them on purpose, which silences it.
+ */
+export function watchServers(servers, onStop, { grace = 300 } = {}) {
+  let stopping = false;
+  for (const [name, child] of Object.entries(servers)) {
+    child.on('exit', (code, signal) => {
+      const how = signal ? `was stopped by ${signal}` : `exited with code ${code}`;
+      // Ctrl+C reaches the servers and this process at once; their ending may be heard first, so
+      // it is told only when this process has not been asked to stop meanwhile.
+      setTimeout(() => {
+        if (!stopping) onStop(`The ${name} ${how}; stopping.`, code || 1);
+      }, grace);
+    });
+  }
+  return () => {
+    stopping = true;
+  };
+}
+
 export function packageVersion() {
   return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 }

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { waitForAnswers } from './lib.mjs';
+import { spawn } from 'node:child_process';
+import { watchServers, waitForAnswers } from './lib.mjs';
 
 const servers: Server[] = [];
 afterEach(async () => {
@@ -43,5 +44,45 @@ describe('waiting for the servers before telling the user to open the app', () =
     await expect(
       waitForAnswers([`http://127.0.0.1:${port}/`], { timeout: 100, interval: 20 }),
     ).rejects.toThrow(`http://127.0.0.1:${port}/`);
+  });
+});
+
+describe('stopping when a server stops', () => {
+  /** A child node process running `code`, as `npm start` runs its servers. */
+  function server(code: string) {
+    return spawn(process.execPath, ['-e', code], { stdio: 'ignore' });
+  }
+
+  function firstStop(servers: Record<string, ReturnType<typeof server>>) {
+    return new Promise<[string, number]>((resolve) => {
+      watchServers(servers, (message, code) => resolve([message, code]), { grace: 10 });
+    });
+  }
+
+  it.each([
+    [
+      'killed by a signal',
+      "process.kill(process.pid, 'SIGKILL')",
+      'The development service was stopped by SIGKILL; stopping.',
+      1,
+    ],
+    ['crashed', 'process.exit(3)', 'The development service exited with code 3; stopping.', 3],
+    ['ended cleanly', 'process.exit(0)', 'The development service exited with code 0; stopping.', 1],
+  ])('names the server that was %s', async (_case, code, message, status) => {
+    const idle = server('setTimeout(() => {}, 5000)');
+    const stop = firstStop({ 'development service': server(code), 'app server': idle });
+    expect(await stop).toEqual([message, status]);
+    idle.kill();
+  });
+
+  it('says nothing once this process is stopping', async () => {
+    let told = false;
+    const child = server('setTimeout(() => {}, 5000)');
+    const quiet = watchServers({ 'app server': child }, () => (told = true), { grace: 10 });
+    quiet();
+    child.kill('SIGINT');
+    await new Promise((r) => child.on('exit', r));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(told).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // `npm start`: install what is missing, build the app, start the development service and serve the
 // app against it.
-import { bin, ensureInstalled, run, startChild, waitForAnswers } from './lib.mjs';
+import { bin, ensureInstalled, run, startChild, waitForAnswers, watchServers } from './lib.mjs';
 
 ensureInstalled();
 
@@ -38,12 +38,18 @@ waitForAnswers([`http://127.0.0.1:${servicePort}/ext/ip?format=json`, `http://12
   },
 );
 
-for (const child of [service, preview]) {
-  child.on('exit', (code) => {
-    if (code !== null && code !== 0) {
-      console.error('A server stopped unexpectedly; stopping.');
-      process.exit(code);
-    }
+// A server that stops, whatever the way, leaves the app without its service: say which, and stop.
+const stopWatching = watchServers(
+  { 'development service': service, 'app server': preview },
+  (message, code) => {
+    console.error(message);
+    process.exit(code);
+  },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    // Ctrl+C reaches the servers too; their ending is then no news.
+    stopWatching();
+    process.exit(0);
   });
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(0));

@@ -38,6 +38,16 @@ describe('CommonDialog', () => {
     expect(alert.buttons.map((b) => b.text)).toEqual(texts);
   });
 
+  it('a destructive action is marked so, and the cancel button takes its own text', () => {
+    const alert = alertOf(
+      render({ destructive: true, cancelBtnText: 'Keep editing', submitBtnText: 'Discard' }),
+    );
+    expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Keep editing', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+  });
+
   it('uses the iOS look and does not close on a tap beside it', () => {
     const alert = alertOf(render({ header: 'Delete Account' }));
     expect(alert.mode ?? alert.getAttribute('mode')).toBe('ios');

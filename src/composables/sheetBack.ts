@@ -165,23 +165,43 @@ rememberPage();
 export { installSheetBack, listenForSheetBack };
 
 /**
- * Lets Back close a sheet: `isOpen` tells whether it shows, `close` closes it (and must end with
- * `isOpen` false). Every way of closing the sheet is fine; its history entry follows.
+ * Lets Back close a sheet: `isOpen` tells whether it shows, `close` closes it (and ends with `isOpen`
+ * false, or, when the sheet asks first and the user keeps it, resolves with it still open). Every
+ * way of closing the sheet is fine; its history entry follows.
  */
-export function useSheetBack(isOpen: () => boolean, close: () => void): void {
+export function useSheetBack(isOpen: () => boolean, close: () => void | Promise<void>): void {
   let entry: Entry | null = null;
+
+  // Back has taken the entry off; a sheet that stays open (its question answered "keep") needs one
+  // again, or the next Back would leave the page.
+  function closeFromBack(from: Entry): void {
+    void Promise.resolve(close())
+      .then(() => nextTick())
+      .then(() => {
+        if (entry !== from || !isOpen() || entries.includes(from)) return;
+        document.removeEventListener('ionBackButton', onBackButton);
+        entry = null;
+        opened();
+      });
+  }
 
   const onBackButton = (event: Event) => {
     if (!entry) return;
     const { register } = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>)
       .detail;
-    register(SHEET_BACK_PRIORITY + entries.indexOf(entry), () => close());
+    register(SHEET_BACK_PRIORITY + entries.indexOf(entry), () => void close());
   };
 
   function opened(): void {
     if (entry) return;
     listenForSheetBack();
-    const mine: Entry = { token: `${Date.now()}-${++tokens}`, page, close, open: true, pushed: false };
+    const mine: Entry = {
+      token: `${Date.now()}-${++tokens}`,
+      page,
+      close: () => closeFromBack(mine),
+      open: true,
+      pushed: false,
+    };
     entry = mine;
     entries.push(mine);
     document.addEventListener('ionBackButton', onBackButton);

@@ -26,7 +26,7 @@ export interface FakeState {
   cameraPermissions: CameraPermissions;
   photo: PickedPhoto | null;
   galleryPhotos: PickedPhoto[];
-  shareResult: 'shared' | 'copied' | 'cancelled';
+  shareResult: 'shared' | 'copied' | 'cancelled' | 'refused';
   shareFileResult: 'shared' | 'saved' | 'cancelled';
   /** What the next social sign-in gives; an Error rejects. */
   socialResult: SocialSignInResult | Error;

@@ -89,8 +89,11 @@ export interface SharedFile {
 }
 
 export interface Sharing {
-  /** 'copied' when the platform has no share sheet and the link went to the clipboard instead. */
-  share(content: ShareContent): Promise<'shared' | 'copied' | 'cancelled'>;
+  /**
+   * 'copied' when the platform has no share sheet and the link went to the clipboard instead;
+   * 'refused' when the clipboard refused it too, so that the user still needs the link.
+   */
+  share(content: ShareContent): Promise<'shared' | 'copied' | 'cancelled' | 'refused'>;
   /**
    * Hands a file to the phone's share sheet, where the calendar or files app can take it; a browser
    * downloads it instead ('saved').

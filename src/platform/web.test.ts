@@ -109,7 +109,7 @@ describe('web share', () => {
   // jsdom, like browsers that dropped it, has no working execCommand('copy') either.
   it('does not claim a copy when the clipboard refuses too', async () => {
     setNavigator('clipboard', { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) });
-    expect(await createWebPlatform().share.share(content)).toBe('cancelled');
+    expect(await createWebPlatform().share.share(content)).toBe('refused');
   });
 });
 

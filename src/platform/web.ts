@@ -194,9 +194,9 @@ const webShare: Sharing = {
       }
     }
     const text = content.url ?? content.text ?? '';
-    if (text !== '' && (await copyText(text))) return 'copied';
+    if (text === '') return 'cancelled';
     // Nothing reached the user; say so rather than claim the link was copied.
-    return 'cancelled';
+    return (await copyText(text)) ? 'copied' : 'refused';
   },
   async shareFile(file) {
     return downloadFile(file) ? 'saved' : 'cancelled';

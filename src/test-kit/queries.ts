@@ -80,7 +80,11 @@ export function requestsOf(service: ServiceMock, method: 'get' | 'post'): string
 /** Stands in for `ion-modal`: shows its content while open; a test emits `didDismiss` for a swipe. */
 export const ModalStub = defineComponent({
   name: 'ModalStub',
-  props: { isOpen: { type: Boolean, default: false } },
+  props: {
+    isOpen: { type: Boolean, default: false },
+    // What Ionic would consult before a swipe or Back closes the modal.
+    canDismiss: { type: [Boolean, Function], default: true },
+  },
   emits: ['didDismiss'],
   setup(props, { slots }) {
     return () => (props.isOpen ? h('div', { class: 'modal-stub' }, slots.default?.()) : null);

@@ -131,7 +131,11 @@ test.describe('the applications tab', () => {
     expect(asked).toEqual(['', '2']);
   });
 
-  test('withdrawing takes the card away for good and lowers the badge', async ({ page, seeker }) => {
+  test('withdrawing asks first, then takes the card away for good and lowers the badge', async ({
+    page,
+    service,
+    seeker,
+  }) => {
     const { active } = await api<{ active: number }>(
       'GET',
       'jobseeker/application/countApplications',
@@ -146,8 +150,21 @@ test.describe('the applications tab', () => {
     const title = (await card.locator('h2').textContent())!.trim();
     const sameTitle = applicationCards(page).filter({ hasText: title });
     const before = await sameTitle.count();
+    // A slip cannot be mended (the service takes no second application): it asks first, naming
+    // the post, and Cancel sends nothing.
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Withdraw your application for' });
     await card.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(question).toContainText(`Withdraw your application for ${title}?`);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    expect(await service.requests('jobseeker/application/withdraw')).toEqual([]);
+    await expect(sameTitle).toHaveCount(before);
+
+    await card.getByRole('button', { name: 'More actions' }).click();
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    expect(await axeViolations(page)).toEqual([]);
+    await question.getByRole('button', { name: 'Withdraw' }).click();
 
     await expect(page.getByText('Successfully withdraw from job application')).toBeVisible();
     await expect(sameTitle).toHaveCount(before - 1);
@@ -183,6 +200,8 @@ test('an application whose post is gone can still be withdrawn', async ({ page, 
   await expect(gone).toHaveCount(1);
   await gone.getByRole('button', { name: 'More actions: Post unavailable' }).click();
   await page.getByRole('button', { name: 'Withdraw' }).click();
+  const question = page.getByRole('alertdialog').filter({ hasText: 'Withdraw this application?' });
+  await question.getByRole('button', { name: 'Withdraw' }).click();
   await expect(page.getByText('Successfully withdraw from job application')).toBeVisible();
   await expect(gone).toHaveCount(0);
   expect(await service.requests('jobseeker/application/withdraw')).toHaveLength(1);
@@ -229,6 +248,33 @@ test.describe('the interviews tab', () => {
     expect((await service.requests('interview/list/incoming')).length).toBeGreaterThan(listsBefore);
     const sent = await service.requests('jobseeker/interview/update');
     expect(sent).toHaveLength(1);
+  });
+
+  test('a request to cancel asks first, and only its own button sends it', async ({
+    page,
+    service,
+    seeker,
+  }) => {
+    await openTab(page, seeker, 'Interviews');
+    const invited = interviewCards(page).filter({ hasText: 'Invited' }).first();
+    await expect(invited).toBeVisible();
+    const title = (await invited.locator('h2').textContent())!.trim();
+    const question = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Request to cancel your interview for' });
+
+    await invited.getByRole('button', { name: 'More actions' }).click();
+    await page.getByRole('button', { name: 'Request to cancel' }).click();
+    await expect(question).toContainText(`Request to cancel your interview for ${title}?`);
+    await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(question).toBeHidden();
+    expect(await service.requests('jobseeker/interview/update')).toEqual([]);
+
+    await invited.getByRole('button', { name: 'More actions' }).click();
+    await page.getByRole('button', { name: 'Request to cancel' }).click();
+    await question.getByRole('button', { name: 'Request to cancel' }).click();
+    await expect(page.getByText('Updated successfully')).toBeVisible();
+    expect(await service.requests('jobseeker/interview/update')).toHaveLength(1);
   });
 
   test('Add to calendar downloads the interview as an iCalendar file', async ({ page, seeker }) => {

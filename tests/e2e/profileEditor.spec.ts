@@ -244,20 +244,93 @@ test.describe('the profile editor', () => {
     );
   });
 
-  test('closing without saving and opening again shows the stored record', async ({ page, service }) => {
+  test('the browser Back asks the same after a change, and Keep editing keeps the sheet and its Back', async ({
+    page,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await openApp(page, '/tabs/profile');
+    await signIn(page, user);
+    const question = page.getByRole('alertdialog', { name: 'Discard your changes?' });
+    const dialog = await openBasicEditor(page);
+    await field(dialog, 'fname').fill('Abandoned');
+
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toBeHidden();
+    await expect(field(dialog, 'fname')).toHaveValue('Abandoned');
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+
+    // The sheet took its history entry again: the next Back asks again instead of leaving the page.
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(page.getByRole('button', { name: 'Edit basic information' })).toBeVisible();
+  });
+
+  test('closing after a change asks first; Discard drops it, and an untouched form closes at once', async ({
+    page,
+    service,
+  }) => {
     const user = await service.createUser({ profile: 'complete' });
     await openApp(page, '/tabs/profile');
     await signIn(page, user);
     const storedName = await storeState<string>(page, 'state.profile.fname');
+    const question = page.getByRole('alertdialog', { name: 'Discard your changes?' });
 
+    // Opened and closed untouched: no question.
     let dialog = await openBasicEditor(page);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(question).toHaveCount(0);
+
+    dialog = await openBasicEditor(page);
     await field(dialog, 'fname').fill('Abandoned');
     await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(question).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toBeHidden();
+    await expect(field(dialog, 'fname')).toHaveValue('Abandoned');
+
+    // Closing the sheet by the keyboard asks the same.
+    await field(dialog, 'fname').press('Escape');
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Discard' }).click();
     await expect(dialog).toBeHidden();
 
     dialog = await openBasicEditor(page);
     await expect(field(dialog, 'fname')).toHaveValue(storedName);
+    await field(dialog, 'fname').fill('Abandoned again');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(dialog).toBeHidden();
+    // The page is there again for a tap and for assistive technology.
+    await expect(page.getByRole('button', { name: 'Edit basic information' })).toBeVisible();
     const updates = await service.requests('jobseeker/update');
     expect(updates).toEqual([]);
+  });
+
+  test('a ticked box counts as a change in the education form', async ({ page, service }) => {
+    const user = await service.createUser({ profile: 'complete' });
+    await openApp(page, '/tabs/profile');
+    await signIn(page, user);
+    const question = page.getByRole('alertdialog', { name: 'Discard your changes?' });
+
+    await page
+      .getByTestId('education-entry')
+      .first()
+      .getByRole('button', { name: /^Options/ })
+      .click();
+    await page.locator('ion-popover').filter({ visible: true }).getByRole('button', { name: 'Edit' }).click();
+    const dialog = await editor(page, 'Education Information');
+    await dialog.locator('ion-checkbox').click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(dialog).toBeHidden();
   });
 });

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import type { Application } from '@/service/records';
 import ApplicationPage from './ApplicationPage.vue';
 import {
+  answerDialog,
   chooseFromMenu,
   chooseSegment,
   DetailSheetStub,
@@ -11,6 +12,7 @@ import {
   makePost,
   makeTrackingKit,
   mountPage,
+  openDialog,
   requests,
   scrollToEnd,
   settle,
@@ -176,6 +178,13 @@ describe('withdrawing', () => {
     const countsBefore = requests(kit, 'get').filter((u) => u.endsWith('countApplications')).length;
 
     await chooseFromMenu(cards()[0], 'Withdraw');
+    expect(requests(kit, 'post')).toEqual([]);
+    expect(openDialog(wrapper!)).toEqual({
+      question: 'Withdraw your application for Post 101?',
+      buttons: ['Cancel (cancel)', 'Withdraw (destructive)'],
+    });
+    await answerDialog(wrapper!, 'Withdraw');
+    expect(openDialog(wrapper!)).toBeNull();
     expect(requests(kit, 'post')).toEqual(['jobseeker/application/withdraw/1']);
     expect(toasts).toEqual([{ message: 'Successfully withdraw from job application', color: 'success' }]);
     expect(cardTitles()).toEqual(['Post 102']);
@@ -194,11 +203,7 @@ describe('withdrawing', () => {
       .onGet('jobseeker/application/list/active')
       .reply(
         200,
-        listPage(
-          [application(1, { post: null }), application(2, { post: null, withdrawable: false })],
-          1,
-          1,
-        ),
+        listPage([application(1, { post: null }), application(2, { post: null, withdrawable: false })], 1, 1),
       );
     kit.service.onPost('jobseeker/application/withdraw/1').reply(200, {});
     await open(kit);
@@ -207,9 +212,24 @@ describe('withdrawing', () => {
     expect(wrapper!.find('[data-testid="detail-sheet"]').exists()).toBe(false);
 
     await chooseFromMenu(cards()[0], 'Withdraw');
+    expect(openDialog(wrapper!)?.question).toBe('Withdraw this application?');
+    await answerDialog(wrapper!, 'Withdraw');
     expect(requests(kit, 'post')).toEqual(['jobseeker/application/withdraw/1']);
     expect(toasts).toEqual([{ message: 'Successfully withdraw from job application', color: 'success' }]);
     expect(cards()).toHaveLength(1);
+  });
+
+  it('Cancel in the question sends nothing and keeps the card', async () => {
+    const kit = makeTrackingKit();
+    serve(kit);
+    kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
+    await open(kit);
+    await chooseFromMenu(cards()[0], 'Withdraw');
+    await answerDialog(wrapper!, 'Cancel');
+    expect(openDialog(wrapper!)).toBeNull();
+    expect(requests(kit, 'post')).toEqual([]);
+    expect(cardTitles()).toEqual(['Post 101']);
+    expect(toasts).toEqual([]);
   });
 
   it('a refused withdrawal keeps the card, lowers the loader and tells why in red', async () => {
@@ -221,6 +241,7 @@ describe('withdrawing', () => {
       .reply(422, { message: 'This application can no longer be withdrawn.' });
     await open(kit);
     await chooseFromMenu(cards()[0], 'Withdraw');
+    await answerDialog(wrapper!, 'Withdraw');
     expect(cardTitles()).toEqual(['Post 101']);
     expect(toasts).toEqual([{ message: 'This application can no longer be withdrawn.', color: 'danger' }]);
     expect(kit.store.state.load).toEqual({ loading: false, backdrop: false });

@@ -4,12 +4,14 @@ import type { Interview } from '@/service/records';
 import InterviewPage from './InterviewPage.vue';
 import { venueMapURL } from './trackingRules';
 import {
+  answerDialog,
   chooseFromMenu,
   chooseSegment,
   listPage,
   makePost,
   makeTrackingKit,
   mountPage,
+  openDialog,
   requests,
   scrollToEnd,
   settle,
@@ -162,6 +164,15 @@ describe('answering an interview', () => {
     const countsBefore = counts();
 
     await chooseFromMenu(cards()[0], entry);
+    if (status === 4) {
+      // Only the request to cancel asks first; its question names the post.
+      expect(openDialog(wrapper!)).toEqual({
+        question: 'Request to cancel your interview for Interview post 1?',
+        buttons: ['Cancel (cancel)', 'Request to cancel (destructive)'],
+      });
+      await answerDialog(wrapper!, 'Request to cancel');
+    }
+    expect(openDialog(wrapper!)).toBeNull();
     expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({ status });
     expect(toasts).toEqual([{ message: 'Updated successfully', color: 'success' }]);
     expect(listRequests(kit)).toEqual([
@@ -173,6 +184,18 @@ describe('answering an interview', () => {
     expect(cards()[0].find('ion-badge').text()).toBe(
       status === 1 ? 'Date confirmed' : 'Cancelled by jobseeker',
     );
+  });
+
+  it('Cancel in the question to cancel sends nothing', async () => {
+    const kit = makeTrackingKit();
+    serve(kit);
+    kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([interview(1)], 1, 1));
+    await open(kit);
+    await chooseFromMenu(cards()[0], 'Request to cancel');
+    await answerDialog(wrapper!, 'Cancel');
+    expect(openDialog(wrapper!)).toBeNull();
+    expect(kit.service.history.post).toHaveLength(0);
+    expect(cards()[0].find('ion-badge').text()).toBe('Invited');
   });
 
   it('a refused answer keeps the list, lowers the loader and tells why in red', async () => {

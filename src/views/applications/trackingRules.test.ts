@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import {
+  namedQuestion,
   applicationBadgeColour,
   canAddToCalendar,
   careerFairURL,
@@ -142,5 +143,19 @@ describe('times on the cards', () => {
 
   it('an unreadable stamp shows nothing', () => {
     expect([longDate('soon'), timeOfDay(null)]).toEqual(['', '']);
+  });
+});
+
+describe('the question before an action', () => {
+  it.each([
+    ['a title', 'Staff Nurse', 'Withdraw your application for Staff Nurse?'],
+    ['a title with blanks around it', '  Staff Nurse ', 'Withdraw your application for Staff Nurse?'],
+    ['a blank title', '   ', 'Withdraw this application?'],
+    ['no title', undefined, 'Withdraw this application?'],
+    ['a title that is not text', 42, 'Withdraw this application?'],
+  ])('%s', (_case, title, question) => {
+    expect(namedQuestion('Withdraw your application for ', 'Withdraw this application?', title)).toBe(
+      question,
+    );
   });
 });

@@ -99,3 +99,12 @@ export function longDate(stamp: unknown): string {
 export function timeOfDay(stamp: unknown): string {
   return fromServiceTime(stamp)?.format('h:mm A') ?? '';
 }
+
+/**
+ * A question that names the post it acts on ("Withdraw your application for Staff Nurse?"), or the
+ * unnamed one when the post has no title left to show.
+ */
+export function namedQuestion(lead: string, unnamed: string, title: unknown): string {
+  const name = typeof title === 'string' ? title.trim() : '';
+  return name === '' ? unnamed : `${lead}${name}?`;
+}

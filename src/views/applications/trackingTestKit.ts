@@ -33,13 +33,48 @@ export const DetailSheetStub = defineComponent({
   },
 });
 
+/** The confirmation dialog while open: its question and its buttons, which close it as Ionic's do. */
+export const AlertStub = defineComponent({
+  name: 'AlertStub',
+  props: {
+    isOpen: { type: Boolean, default: false },
+    header: { type: String, default: '' },
+    buttons: {
+      type: Array as () => { text: string; role?: string; handler?: () => void }[],
+      default: () => [],
+    },
+  },
+  emits: ['didDismiss'],
+  setup(props, { emit }) {
+    return () =>
+      props.isOpen
+        ? h('div', { class: 'alert-stub' }, [
+            h('h2', props.header),
+            ...props.buttons.map((button) =>
+              h(
+                'button',
+                {
+                  'data-role': button.role,
+                  onClick: () => {
+                    button.handler?.();
+                    emit('didDismiss');
+                  },
+                },
+                button.text,
+              ),
+            ),
+          ])
+        : null;
+  },
+});
+
 export function makeTrackingKit(signedIn = true): Kit {
   return createKit({ token: signedIn ? testToken() : '' });
 }
 
 export async function mountPage(kit: Kit, page: Component): Promise<VueWrapper> {
   const wrapper = mountIn(kit, page, {
-    global: { stubs: { IonPopover: PopoverStub, JobDetailModal: DetailSheetStub } },
+    global: { stubs: { IonPopover: PopoverStub, JobDetailModal: DetailSheetStub, IonAlert: AlertStub } },
   });
   await settle();
   return wrapper;
@@ -67,6 +102,24 @@ export async function chooseFromMenu(card: ReturnType<VueWrapper['find']>, entry
   const item = card.findAll('.popover-stub ion-item').find((i) => i.text().trim() === entry);
   if (!item) throw new Error(`no menu entry ${entry}`);
   await item.trigger('click');
+  await settle();
+}
+
+/** The open confirmation dialog's question and buttons (null when none is open). */
+export function openDialog(wrapper: VueWrapper): { question: string; buttons: string[] } | null {
+  const dialog = wrapper.find('.alert-stub');
+  if (!dialog.exists()) return null;
+  return {
+    question: dialog.get('h2').text(),
+    buttons: dialog.findAll('button').map((b) => `${b.text()} (${b.attributes('data-role')})`),
+  };
+}
+
+/** Taps a button of the open confirmation dialog. */
+export async function answerDialog(wrapper: VueWrapper, text: string): Promise<void> {
+  const button = wrapper.findAll('.alert-stub button').find((b) => b.text() === text);
+  if (!button) throw new Error(`no dialog button ${text}`);
+  await button.trigger('click');
   await settle();
 }
 

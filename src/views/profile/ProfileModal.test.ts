@@ -1,7 +1,17 @@
+import { IonAlert, type AlertButton } from '@ionic/vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { ComponentPublicInstance } from 'vue';
-import { createKit, inputNamed, modalStubs, mountIn, settle, typeInto, type Kit, waitUntil } from '@/test-kit';
+import {
+  createKit,
+  inputNamed,
+  modalStubs,
+  mountIn,
+  settle,
+  typeInto,
+  type Kit,
+  waitUntil,
+} from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileModal from './ProfileModal.vue';
 
@@ -35,6 +45,48 @@ async function mountModal(props: Record<string, unknown>): Promise<Kit> {
 }
 
 const closes = () => wrapper!.emitted('onClose')?.length ?? 0;
+
+type Question = { buttons: AlertButton[]; isOpen: boolean; header: string };
+
+/** The discard question (teleported out of the modal); closed when the modal is gone. */
+function question(): Question {
+  const alerts = [...document.querySelectorAll('ion-alert')] as (HTMLElement & Question)[];
+  return (
+    alerts.find((a) => a.header === 'Discard your changes?') ?? { buttons: [], isOpen: false, header: '' }
+  );
+}
+
+async function answer(text: string): Promise<void> {
+  const button = question().buttons.find((b) => b.text === text);
+  (button?.handler as () => void)();
+  const alert = wrapper!
+    .findAllComponents(IonAlert)
+    .find((a) => (a.element as HTMLElement & Question).header === 'Discard your changes?')!;
+  await alert.vm.$emit('didDismiss', new CustomEvent('didDismiss'));
+  await settle();
+}
+
+/** What Ionic asks before a swipe, Escape or the phone's Back closes the modal. */
+function swipeAway(): Promise<boolean> {
+  const canDismiss = wrapper!
+    .findComponent({ name: 'ModalStub' })
+    .props('canDismiss') as () => Promise<boolean>;
+  return canDismiss();
+}
+
+async function tapClose(): Promise<void> {
+  await wrapper!.get('[data-testid="profile-modal-close"]').trigger('click');
+  await settle();
+}
+
+async function toggleCheck(name: string, checked: boolean): Promise<void> {
+  const box = wrapper!
+    .findAll('ion-checkbox')
+    .find((c) => (c.element as HTMLIonCheckboxElement).name === name)!;
+  (box.element as HTMLIonCheckboxElement).checked = checked;
+  box.element.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { checked } }));
+  await settle();
+}
 const emitFrom = (component: string, event: string, ...args: unknown[]) =>
   (wrapper!.findComponent({ name: component }).vm as ComponentPublicInstance).$emit(event, ...args);
 
@@ -89,6 +141,90 @@ describe('the profile editor', () => {
     expect(kit.service.history.post).toHaveLength(0);
     expect(closes()).toBe(1);
   });
+
+  describe('after a change', () => {
+    it('the close button asks; Keep editing keeps the form and what was typed', async () => {
+      const kit = await mountModal({ isOpen: true, section: 'basic' });
+      await typeInto(wrapper!, 'fname', 'Anabel');
+      await tapClose();
+      expect(question().isOpen).toBe(true);
+      expect(question().header).toBe('Discard your changes?');
+      expect(question().buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Keep editing', 'cancel'],
+        ['Discard', 'destructive'],
+      ]);
+      await answer('Keep editing');
+      expect(question().isOpen).toBe(false);
+      expect(closes()).toBe(0);
+      expect(inputNamed(wrapper!, 'fname').value).toBe('Anabel');
+      expect(kit.service.history.post).toHaveLength(0);
+    });
+
+    it('Discard closes without saving', async () => {
+      const kit = await mountModal({ isOpen: true, section: 'basic' });
+      await typeInto(wrapper!, 'fname', 'Anabel');
+      await tapClose();
+      await answer('Discard');
+      expect(closes()).toBe(1);
+      expect(wrapper!.find('form').exists()).toBe(false);
+      expect(kit.service.history.post).toHaveLength(0);
+    });
+
+    it.each([
+      ['Keep editing', false],
+      ['Discard', true],
+    ])('a swipe or Back waits for the answer: %s', async (text, dismissed) => {
+      await mountModal({ isOpen: true, section: 'education_info', editKey: 0 });
+      await typeInto(wrapper!, 'institution', 'UKM');
+      const asked = swipeAway();
+      await settle();
+      expect(question().isOpen).toBe(true);
+      await answer(text);
+      expect(await asked).toBe(dismissed);
+    });
+
+    it('a check box counts, and one put back as it was does not', async () => {
+      await mountModal({ isOpen: true, section: 'education_info', editKey: 0 });
+      await toggleCheck('edu_check', true);
+      const asked = swipeAway();
+      await settle();
+      expect(question().isOpen).toBe(true);
+      await answer('Keep editing');
+      expect(await asked).toBe(false);
+      await toggleCheck('edu_check', false);
+      expect(await swipeAway()).toBe(true);
+    });
+
+    it('a value typed back to what it was is no change', async () => {
+      await mountModal({ isOpen: true, section: 'basic' });
+      await typeInto(wrapper!, 'fname', 'Anabel');
+      await typeInto(wrapper!, 'fname', 'Ana');
+      await tapClose();
+      expect(question().isOpen).toBe(false);
+      expect(closes()).toBe(1);
+    });
+
+    it('a fresh opening starts without changes', async () => {
+      await mountModal({ isOpen: true, section: 'basic' });
+      await typeInto(wrapper!, 'fname', 'Anabel');
+      await wrapper!.setProps({ isOpen: false });
+      await wrapper!.setProps({ isOpen: true });
+      await waitUntil(() => expect(wrapper!.find('form').exists()).toBe(true));
+      await settle();
+      expect(await swipeAway()).toBe(true);
+    });
+  });
+
+  it.each(['basic', 'lang', 'skills', 'education_info', 'work_info'])(
+    'closes at once when nothing changed in %s',
+    async (section) => {
+      await mountModal({ isOpen: true, section, editKey: 0 });
+      expect(await swipeAway()).toBe(true);
+      await tapClose();
+      expect(question().isOpen).toBe(false);
+      expect(closes()).toBe(1);
+    },
+  );
 
   it('does not scroll while the city field has the focus', async () => {
     await mountModal({ isOpen: true, section: 'basic' });

@@ -132,6 +132,10 @@ describe('deleting the account', () => {
     const kit = await render();
     await entry('delete').trigger('click');
     expect(dialog().isOpen).toBe(true);
+    expect(dialog().buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete Account', 'destructive'],
+    ]);
     await press('Cancel');
     expect(dialog().isOpen).toBe(false);
     expect(kit.service.history.get).toHaveLength(0);
