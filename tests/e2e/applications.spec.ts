@@ -149,7 +149,7 @@ test.describe('the applications tab', () => {
     await card.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Withdraw' }).click();
 
-    await expect(page.getByText('Successfully withdraw from job application')).toBeVisible();
+    await expect(page.getByText('Job application successfully withdrawn')).toBeVisible();
     await expect(sameTitle).toHaveCount(before - 1);
     await expect(segmentButton(page, 'Active')).toHaveText(new RegExp(`Active\\s*${active - 1}`));
 
@@ -183,7 +183,7 @@ test('an application whose post is gone can still be withdrawn', async ({ page, 
   await expect(gone).toHaveCount(1);
   await gone.getByRole('button', { name: 'More actions: Post unavailable' }).click();
   await page.getByRole('button', { name: 'Withdraw' }).click();
-  await expect(page.getByText('Successfully withdraw from job application')).toBeVisible();
+  await expect(page.getByText('Job application successfully withdrawn')).toBeVisible();
   await expect(gone).toHaveCount(0);
   expect(await service.requests('jobseeker/application/withdraw')).toHaveLength(1);
 });
@@ -205,7 +205,7 @@ test.describe('the interviews tab', () => {
     for (const card of await interviewCards(page).all()) {
       await expect(card).toContainText(/(?<!\d)((9|10|11):\d{2} AM|(12|1|2|3|4):\d{2} PM)/);
     }
-    await expect(page.getByText('End of result')).toBeVisible();
+    await expect(page.getByText('End of results')).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
   });
 

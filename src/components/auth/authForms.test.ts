@@ -63,13 +63,13 @@ describe('the registration form', () => {
       'a confirmation that differs',
       { password_confirmation: 'secret-124' },
       'password_confirmation',
-      'Password not match.',
+      'Passwords must match.',
     ],
     [
       'a short confirmation',
       { password_confirmation: 'secret' },
       'password_confirmation',
-      'Password not match.',
+      'Passwords must match.',
     ],
     [
       'an empty confirmation',
@@ -81,7 +81,7 @@ describe('the registration form', () => {
       'a password of 7 characters',
       { password: 'secret1', password_confirmation: 'secret1' },
       'password',
-      'This field must be more than 8 characters',
+      'This field must be at least 8 characters',
     ],
     ['an address without a domain', { email: 'ana@' }, 'email', 'email is not valid.'],
   ])('refuses %s before any request', async (_case, fields, field, message) => {

@@ -170,14 +170,14 @@ describe('the basic information fields', () => {
 
 describe('the basic information rules', () => {
   it.each([
-    ['about', 'x'.repeat(49), 'This field must be more than 50 characters'],
+    ['about', 'x'.repeat(49), 'This field must be at least 50 characters'],
     ['about', 'x'.repeat(50), null],
     ['fname', 'A'.repeat(51), 'This field must not be more than 50 characters'],
     ['fname', 'A'.repeat(50), null],
-    ['lname', 'L', 'This field must be more than 2 characters'],
+    ['lname', 'L', 'This field must be at least 2 characters'],
     ['email', 'ana@', 'email is not valid.'],
-    ['location', 'KL', 'This field must be more than 3 characters'],
-    ['contact', '+6012', 'This field must be more than 6 characters'],
+    ['location', 'KL', 'This field must be at least 3 characters'],
+    ['contact', '+6012', 'This field must be at least 6 characters'],
     ['experience', '51', 'The value must not be more than 50'],
     ['experience', '50', null],
     ['experience', '0', null],

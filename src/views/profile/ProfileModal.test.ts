@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { ComponentPublicInstance } from 'vue';
-import { createKit, inputNamed, modalStubs, mountIn, settle, typeInto, type Kit, waitUntil } from '@/test-kit';
+import {
+  createKit,
+  inputNamed,
+  modalStubs,
+  mountIn,
+  settle,
+  typeInto,
+  type Kit,
+  waitUntil,
+} from '@/test-kit';
 import type { JobseekerProfile } from '@/service/records';
 import ProfileModal from './ProfileModal.vue';
 

@@ -43,7 +43,7 @@ describe('changing the password', () => {
       'secret-123',
       'secret-124',
       'password_confirmation',
-      'Passwords must match',
+      'Passwords must match.',
     ],
   ])('%s is refused before any request', async (_case, password, confirmation, field, message) => {
     const kit = await render();
