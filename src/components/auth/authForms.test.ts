@@ -156,6 +156,30 @@ describe('the sign-in form and Remember Me', () => {
   });
 });
 
+describe('autofill and password managers', () => {
+  it.each<[string, Parameters<typeof mountIn>[1], Record<string, string>]>([
+    [
+      'registration',
+      AuthRegister,
+      {
+        email: 'email',
+        fname: 'given-name',
+        lname: 'family-name',
+        password: 'new-password',
+        password_confirmation: 'new-password',
+      },
+    ],
+    ['sign-in', AuthSignIn, { email: 'email', password: 'current-password' }],
+  ])('the %s form names what each field holds', async (_form, component, expected) => {
+    wrapper = mountIn(createKit(), component);
+    await settle();
+    const shown = Object.fromEntries(
+      Object.keys(expected).map((name) => [name, inputNamed(wrapper!, name).autocomplete]),
+    );
+    expect(shown).toEqual(expected);
+  });
+});
+
 describe('two taps within one frame', () => {
   it.each<[string, Parameters<typeof mountIn>[1], string, Record<string, string>]>([
     ['sign-in', AuthSignIn, 'auth/login', { email: 'ana@example.com', password: 'secret-123' }],
