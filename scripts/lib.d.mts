@@ -4,3 +4,9 @@ export declare function waitForAnswers(
   urls: string[],
   options?: { timeout?: number; interval?: number },
 ): Promise<void>;
+export declare function startSettings(env?: Record<string, string | undefined>): {
+  appPort: string;
+  servicePort: string;
+  build: Record<string, string>;
+  service: Record<string, string>;
+};
