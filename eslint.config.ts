@@ -11,6 +11,7 @@ export default defineConfigWithVueTs(
     name: 'app/ignores',
     ignores: [
       'dist/**',
+      'dist-check/**',
       'dist-e2e*/**',
       'android/**',
       'ios/**',

@@ -9,3 +9,9 @@ export declare function watchServers(
   onStop: (message: string, code: number) => void,
   options?: { grace?: number },
 ): () => void;
+export declare function startSettings(env?: Record<string, string | undefined>): {
+  appPort: string;
+  servicePort: string;
+  build: Record<string, string>;
+  service: Record<string, string>;
+};

@@ -115,3 +115,38 @@ export async function waitForAnswers(urls, { timeout = 120_000, interval = 250 }
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
+
+/** The development service's own paths that the app's build names (see `.env.example`). */
+const SERVICE_PATHS = {
+  VITE_API_BASE_URL: '/api',
+  VITE_WEB_SITE_URL: '/site',
+  VITE_MAPS_SEARCH_URL: '/ext/maps/search/',
+  VITE_PLACES_SUGGEST_URL: '/ext/places/suggest',
+  VITE_COMPANY_NETWORK_URL: '/ext/company/',
+  VITE_IP_ECHO_URL: '/ext/ip',
+  VITE_IP_COUNTRY_URL: '/ext/geo',
+  VITE_VACANCY_SITE_URL: '/ext/careerfair',
+};
+
+/**
+ * The ports of `npm start` (APP_PORT, SERVICE_PORT) and what follows from them: the build's
+ * addresses of the service, and the app origins the service allows. A setting the environment
+ * already holds is kept, so a deliberate VITE_… or SERVICE_CORS_ORIGINS wins.
+ */
+export function startSettings(env = process.env) {
+  const appPort = env.APP_PORT || '4173';
+  const servicePort = env.SERVICE_PORT || '8787';
+  const serviceURL = `http://127.0.0.1:${servicePort}`;
+  const build = { VITE_DEV_IDENTITY_PROVIDER: env.VITE_DEV_IDENTITY_PROVIDER ?? 'true' };
+  for (const [name, path] of Object.entries(SERVICE_PATHS)) build[name] = env[name] ?? serviceURL + path;
+  build.VITE_WEB_DOMAIN = env.VITE_WEB_DOMAIN ?? `127.0.0.1:${servicePort}/site`;
+  const origins = [appPort, '5173'].flatMap((port) => [
+    `http://127.0.0.1:${port}`,
+    `http://localhost:${port}`,
+  ]);
+  const service = {
+    SERVICE_PORT: servicePort,
+    SERVICE_CORS_ORIGINS: env.SERVICE_CORS_ORIGINS ?? origins.join(','),
+  };
+  return { appPort, servicePort, build, service };
+}

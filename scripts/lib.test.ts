@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { watchServers, waitForAnswers } from './lib.mjs';
+import { startSettings, watchServers, waitForAnswers } from './lib.mjs';
 
 const servers: Server[] = [];
 afterEach(async () => {
@@ -84,5 +84,41 @@ describe('stopping when a server stops', () => {
     await new Promise((r) => child.on('exit', r));
     await new Promise((r) => setTimeout(r, 50));
     expect(told).toBe(false);
+  });
+});
+
+describe("npm start's ports", () => {
+  it('by default builds against the service on 8787 and lets the app on 4173 call it', () => {
+    const { appPort, servicePort, build, service } = startSettings({});
+    expect([appPort, servicePort]).toEqual(['4173', '8787']);
+    expect(build.VITE_API_BASE_URL).toBe('http://127.0.0.1:8787/api');
+    expect(service.SERVICE_CORS_ORIGINS.split(',')).toContain('http://127.0.0.1:4173');
+  });
+
+  it('moves the build and the allowed origin with SERVICE_PORT and APP_PORT', () => {
+    const { build, service } = startSettings({ APP_PORT: '5000', SERVICE_PORT: '9000' });
+    const named = Object.entries(build).filter(
+      ([name]) => name.endsWith('_URL') || name === 'VITE_WEB_DOMAIN',
+    );
+    expect(named.length).toBeGreaterThan(5);
+    for (const [name, value] of named) expect(value, name).toContain('127.0.0.1:9000/');
+    expect(service.SERVICE_PORT).toBe('9000');
+    expect(service.SERVICE_CORS_ORIGINS.split(',')).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:5000', 'http://localhost:5000']),
+    );
+    expect(service.SERVICE_CORS_ORIGINS).not.toContain(':4173');
+  });
+
+  it('keeps the settings the environment already holds', () => {
+    const env = {
+      SERVICE_PORT: '9000',
+      VITE_API_BASE_URL: 'https://api.example.com/api',
+      SERVICE_CORS_ORIGINS: 'https://app.example.com',
+      VITE_DEV_IDENTITY_PROVIDER: 'false',
+    };
+    const { build, service } = startSettings(env);
+    expect(build.VITE_API_BASE_URL).toBe('https://api.example.com/api');
+    expect(build.VITE_DEV_IDENTITY_PROVIDER).toBe('false');
+    expect(service.SERVICE_CORS_ORIGINS).toBe('https://app.example.com');
   });
 });

@@ -1,15 +1,14 @@
 // `npm start`: install what is missing, build the app, start the development service and serve the
 // app against it.
-import { bin, ensureInstalled, run, startChild, waitForAnswers, watchServers } from './lib.mjs';
+import { bin, ensureInstalled, run, startChild, startSettings, waitForAnswers, watchServers } from './lib.mjs';
 
 ensureInstalled();
 
-const appPort = process.env.APP_PORT || '4173';
-const servicePort = process.env.SERVICE_PORT || '8787';
-const buildEnv = { VITE_DEV_IDENTITY_PROVIDER: process.env.VITE_DEV_IDENTITY_PROVIDER ?? 'true' };
+// The build calls the service on its port, and the service allows the app's origin, wherever they are.
+const { appPort, servicePort, build: buildEnv, service: serviceEnv } = startSettings();
 if (run('Building the app', [bin('vite'), 'build', '--logLevel', 'warn'], buildEnv) !== 0) process.exit(1);
 
-const service = startChild([bin('tsx'), 'server/main.ts']);
+const service = startChild([bin('tsx'), 'server/main.ts'], serviceEnv);
 const preview = startChild([
   bin('vite'),
   'preview',

@@ -8,7 +8,8 @@ const steps = [
   ['Lint', [bin('eslint'), '.']],
   ['Typecheck', [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.json']],
   ['Unit and service tests', [bin('vitest'), 'run']],
-  ['Build', [bin('vite'), 'build', '--logLevel', 'warn']],
+  // Into its own folder: dist/ is what a running `npm start` serves.
+  ['Build', [bin('vite'), 'build', '--outDir', 'dist-check', '--emptyOutDir', '--logLevel', 'warn']],
   ['Browser tests', [bin('playwright'), 'test']],
 ];
 

@@ -383,12 +383,13 @@ describe('résumé upload', () => {
       { name: 'resume', value: big, filename: 'big.pdf' },
     ]);
     expect(res.statusCode).toBe(413);
-    expect(res.json().message).toBeTruthy();
+    expect(res.json().message).toBe('The file is larger than 5 MB.');
     const photo = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
     const image = await upload('/api/jobseeker/uploadImage', user.token, [
       { name: 'filename', value: `data:image/jpeg;base64,${photo.toString('base64')}` },
     ]);
     expect(image.statusCode).toBe(413);
+    expect(image.json().message).toBe('The file is larger than 5 MB.');
   });
 
   it('serves stored files under a fixed prefix only, with no way out of it', async () => {

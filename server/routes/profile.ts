@@ -23,7 +23,7 @@ import { validateProfileUpdate } from '../validation';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** A full profile update with every field at its limit stays well below this; larger bodies are a 413. */
 export const MAX_PROFILE_UPDATE_BYTES = 128 * 1024;
-const TOO_LARGE = 'The file may not be greater than 5 MB.';
+const TOO_LARGE = 'The file is larger than 5 MB.';
 
 const NOT_A_DATA_URL = 'The photo must be a JPEG image sent as a data URL.';
 const JPEG_DATA_URL = /^data:image\/(?:jpeg|jpg);base64,$/i;

@@ -315,7 +315,7 @@ describe('catalogue texts', () => {
     ],
     ['auth.new_password_placeholder', '(Minimum 8 characters)'],
     ['common.applications._', 'Applications'],
-    ['common.applications.no_recommend', 'No recommended job for you<br> at the moment'],
+    ['common.applications.no_recommend', 'No recommended jobs for you<br> at the moment'],
     ['common.filters._', 'Filter Jobs'],
     ['common.interviews.req_cancel', 'Request to cancel'],
     ['common.job.post_unavailable', 'Post unavailable'],
@@ -333,16 +333,32 @@ describe('catalogue texts', () => {
     ['common.quick_apply', 'Quick Apply'],
     ['settings._', 'Settings'],
     ['settings.support', 'Help & Support'],
-    ['settings.acc_delete.success_delete', 'Account successfully delete'],
-    ['settings.min_salary_desc', 'Your job matches will not offer less that your expected salary'],
-    ['success.delete', 'Deleted succesfully'],
-    ['success.sign_out', 'You have successfully sign out'],
+    ['settings.acc_delete.success_delete', 'Account successfully deleted'],
+    ['settings.min_salary_desc', 'Your job matches will not offer less than your expected salary'],
+    ['success.delete', 'Deleted successfully'],
+    ['success.sign_out', 'You have successfully signed out'],
+    ['success.withdraw_application', 'Job application successfully withdrawn'],
+    ['settings.acc_delete.error_delete', 'Failed to delete account'],
+    ['settings.delete_title', 'Danger zone'],
+    ['error.password_not_valid', 'Passwords must match.'],
+    ['auth.confirm_password_placeholder', 'Enter the password again'],
+    [
+      'common.profile.profile_incompleted',
+      'Your profile is incomplete. Completing the rest of your profile will let employers know more about you.',
+    ],
+    [
+      'common.profile.resume_desc',
+      'Upload your resume as a PDF, DOC or DOCX file. The maximum file size is 5 MB.',
+    ],
     ['error.network.title', 'Connection Error'],
-    ['error.profile_incompleted', 'Profile incompleted. Please complete it to proceed with application'],
-    ['empty_state.no_post', 'Opps! Sorry no posting yet'],
+    [
+      'error.profile_incompleted',
+      'Your profile is incomplete. Please complete it to proceed with the application.',
+    ],
+    ['empty_state.no_post', 'Oops! Sorry, no posts yet'],
     [
       'empty_state.server_error',
-      'Opps! Something went wrong with our server. Please go to <b>Help and Support</b>',
+      'Oops! Something went wrong with our server. Please go to <b>Help and Support</b>',
     ],
   ])('%s reads %j', (key, text) => {
     expect(t(key)).toBe(text);
@@ -353,7 +369,7 @@ describe('catalogue texts', () => {
     expect(html('common.upgrade.desc').querySelectorAll('ul > li').length).toBeGreaterThan(0);
     expect(html('common.profile.empty_state').querySelector('b')?.textContent).toBe('Your Profile');
     expect(html('common.profile.empty_state').textContent).toContain(
-      'You have to sign in to fill your profile for better job applications',
+      'You have to sign in to fill in your profile for better job applications',
     );
     expect(html('settings.privacy_hidden_note').querySelector('b')).not.toBeNull();
   });

@@ -54,9 +54,9 @@ describe('email', () => {
 
 describe('min and max', () => {
   it.each([
-    ['min', min, '1234567', ['8'], 'This field must be more than 8 characters'],
+    ['min', min, '1234567', ['8'], 'This field must be at least 8 characters'],
     ['min', min, '12345678', ['8'], true],
-    ['min', min, '', ['2'], 'This field must be more than 2 characters'],
+    ['min', min, '', ['2'], 'This field must be at least 2 characters'],
     ['min', min, ['a', 'b'], [2], true],
     ['max', max, 'x'.repeat(300), ['300'], true],
     ['max', max, 'x'.repeat(301), ['300'], 'This field must not be more than 300 characters'],
@@ -105,7 +105,7 @@ describe('max_value', () => {
 describe('confirmed', () => {
   it('compares with the other value handed in', () => {
     expect(confirmed('secret123', ['secret123'])).toBe(true);
-    expect(confirmed('secret124', ['secret123'])).toBe('Passwords must match');
+    expect(confirmed('secret124', ['secret123'])).toBe('Passwords must match.');
     expect(confirmed('', [undefined])).toBe(true);
   });
 });
@@ -115,7 +115,7 @@ describe('registered rules in field rule lists', () => {
 
   it.each([
     ['', 'required|min:8', 'This field is required.'],
-    ['short', 'required|min:8', 'This field must be more than 8 characters'],
+    ['short', 'required|min:8', 'This field must be at least 8 characters'],
     ['long enough', 'required|min:8', undefined],
     ['x', 'required|email', 'Email Address is not valid.'],
     ['51', 'required|max_value:50', 'The value must not be more than 50'],
@@ -130,6 +130,6 @@ describe('registered rules in field rule lists', () => {
     const same = await validate('secret123', 'required|confirmed:@password', { values });
     const other = await validate('secret12', 'required|confirmed:@password', { values });
     expect(same.valid).toBe(true);
-    expect(other.errors).toEqual(['Passwords must match']);
+    expect(other.errors).toEqual(['Passwords must match.']);
   });
 });

@@ -50,7 +50,7 @@ export function email(value: unknown, _params: RuleParams, ctx: RuleContext): tr
 
 export function min(value: unknown, params: RuleParams): true | string {
   const n = limit(params);
-  return lengthOf(value) >= n || `This field must be more than ${n} characters`;
+  return lengthOf(value) >= n || `This field must be at least ${n} characters`;
 }
 
 export function max(value: unknown, params: RuleParams): true | string {
@@ -83,7 +83,7 @@ export function whole_number(value: unknown): true | string {
  */
 export function confirmed(value: unknown, params: RuleParams): true | string {
   const target = param(params);
-  return String(value ?? '') === String(target ?? '') || 'Passwords must match';
+  return String(value ?? '') === String(target ?? '') || 'Passwords must match.';
 }
 
 export function registerFormRules(): void {

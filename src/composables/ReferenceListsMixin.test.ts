@@ -211,7 +211,7 @@ describe('locations and localities', () => {
       'UK',
       'VN',
     ]);
-    expect(localities[7]).toEqual({ value: 'PH', name: 'Philipines', image: 'images/ph-flag.png' });
+    expect(localities[7]).toEqual({ value: 'PH', name: 'Philippines', image: 'images/ph-flag.png' });
     expect(localities[10]).toEqual({ value: 'UK', name: 'United Kingdom', image: 'images/uk-flag.png' });
   });
 });

@@ -28,7 +28,7 @@ const privacyURL = escapeHtml(`${config.webSiteURL}/my/privacy`);
 const auth = {
   welcome: 'Welcome to Vacanta',
   welcome_signin: 'Sign in now and search for jobs!',
-  welcome_register: 'Register account with us and find your dream job',
+  welcome_register: 'Register an account with us and find your dream job',
   sign_in: 'Sign In',
   sign_out: 'Sign Out',
   create_account: 'Create Account',
@@ -39,7 +39,7 @@ const auth = {
   password_placeholder: 'Enter password',
   new_password_placeholder: '(Minimum 8 characters)',
   confirm_password: 'Confirm Password',
-  confirm_password_placeholder: 'Enter confirm password',
+  confirm_password_placeholder: 'Enter the password again',
   first_name: 'First Name',
   first_name_placeholder: 'Enter first name',
   last_name: 'Last Name',
@@ -73,7 +73,7 @@ const common = {
     keep: 'Keep editing',
     confirm: 'Discard',
   },
-  eod: 'End of result',
+  eod: 'End of results',
   done: 'Done',
   close: 'Close',
   save: 'Save',
@@ -82,7 +82,7 @@ const common = {
   apply: 'Apply',
   quick_apply: 'Quick Apply',
   review_profile: 'Review my profile',
-  profile_completed: 'Your profile is completed. Would you like to proceed with this application?',
+  profile_completed: 'Your profile is complete. Would you like to proceed with this application?',
   post_unavailable: 'This job post is no longer available',
   sign_in_salary: 'Sign in to see salary',
   about_us: 'About Us',
@@ -108,7 +108,7 @@ const common = {
   login_with_apple: 'Sign in with Apple ID',
   signup_with_google: 'Sign up with Google',
   signup_with_apple: 'Sign up with Apple ID',
-  send_us_email: 'Send us Email',
+  send_us_email: 'Send us an Email',
   call_us: `Contact us at ${config.supportPhone}`,
   title: {
     home: 'Home',
@@ -130,14 +130,14 @@ const common = {
     applied_on: 'Applied on',
     recommended_on: 'Recommended on',
     emptystate: 'Manage your job applications with ease',
-    no_active: 'No active application',
-    no_inactive: 'No inactive application',
-    no_recommend: 'No recommended job for you<br> at the moment',
+    no_active: 'No active applications',
+    no_inactive: 'No inactive applications',
+    no_recommend: 'No recommended jobs for you<br> at the moment',
   },
   filters: {
     _: 'Filter Jobs',
     search_by: 'Search by keyword or company',
-    filter_by: 'Filters by',
+    filter_by: 'Filter by',
     sort_by: 'Sort by',
     location: 'Location',
     category: 'Category',
@@ -203,18 +203,18 @@ const common = {
     edit: 'Edit Profile',
     update: 'Update Profile',
     empty_state:
-      '<b>Your Profile</b><br>You have to sign in to fill your profile for better job applications',
+      '<b>Your Profile</b><br>You have to sign in to fill in your profile for better job applications',
     your_profile_incompleted: 'Your profile is incomplete.',
     please_complete_profile:
-      'You are almost there. Please complete your profile to let employer know about you.',
+      'You are almost there. Please complete your profile to let employers know about you.',
     profile_incompleted:
-      'Your profile is incomplete. Completing the rest of your profile will get employer to know more about you.',
+      'Your profile is incomplete. Completing the rest of your profile will let employers know more about you.',
     no_basic_info:
       'To continue with other forms and apply for jobs, please complete your basic profile information.',
     lang_desc: 'Add languages',
     skills_desc: 'Add skills to define your strong suits',
-    education_desc: 'Add highest education to inform future employers your expertise',
-    work_desc: 'Include years of working experiences and which companies',
+    education_desc: 'Add your highest education to show future employers your expertise',
+    work_desc: 'Include your years of work experience and the companies you worked for',
     list_languages: 'List of Languages',
     list_skills: 'List of Skills',
     lang_select: 'Please select <b>at least ONE (1)</b> language.',
@@ -242,7 +242,7 @@ const common = {
     qualification_level: 'Qualification Level',
     qualification_level_placeholder: 'Select qualification level',
     graduation_year: 'Graduation Year',
-    exp_graduation_year: 'Expected graduation Year',
+    exp_graduation_year: 'Expected Graduation Year',
     graduation_year_placeholder: 'Please select graduation year',
     still_study: 'Currently still studying',
     completed_on: 'Graduated in',
@@ -256,10 +256,10 @@ const common = {
     end_date: 'End Date',
     currently_working: 'Currently working here',
     resume: 'Resume',
-    resume_desc: 'Upload your resume in PDF, DOC, DOCX file. Max file size is 5 MB.',
+    resume_desc: 'Upload your resume as a PDF, DOC or DOCX file. The maximum file size is 5 MB.',
     resume_preview: 'No preview available yet',
     upload_resume: 'Upload Resume',
-    reupload_resume: 'Reupload Resume',
+    reupload_resume: 'Re-upload Resume',
     photo: 'Profile photo',
     change_photo: 'Change photo',
     edit_basic: 'Edit basic information',
@@ -283,7 +283,7 @@ const settings = {
     `${config.supportEmail} to your list of approved senders.`,
   term_service: 'Terms of Service',
   privacy_policy: 'Privacy Policy',
-  delete_title: 'Dangerous area',
+  delete_title: 'Danger zone',
   delete_desc:
     "If you delete your account, all your information will be permanently deleted and you won't be able to retrieve your information.",
   version: 'Version',
@@ -295,7 +295,7 @@ const settings = {
   position_level: 'Position Level',
   preferred_location: 'Preferred Location',
   min_salary: 'Minimum Salary',
-  min_salary_desc: 'Your job matches will not offer less that your expected salary',
+  min_salary_desc: 'Your job matches will not offer less than your expected salary',
   standard: 'Standard',
   hidden: 'Hidden',
   privacy_standard:
@@ -308,17 +308,17 @@ const settings = {
     header: 'Delete Account',
     sub_header: 'Are you sure you want to delete your account?',
     submit_btn_text: 'Delete Account',
-    success_delete: 'Account successfully delete',
-    error_delete: 'Error to delete account',
+    success_delete: 'Account successfully deleted',
+    error_delete: 'Failed to delete account',
   },
 };
 
 const success = {
   saved_job: 'Successfully saved job',
   unsaved_job: 'Successfully unsaved job',
-  withdraw_application: 'Successfully withdraw from job application',
-  delete: 'Deleted succesfully',
-  sign_out: 'You have successfully sign out',
+  withdraw_application: 'Job application successfully withdrawn',
+  delete: 'Deleted successfully',
+  sign_out: 'You have successfully signed out',
 };
 
 const error = {
@@ -328,9 +328,9 @@ const error = {
   update: 'Failed to update',
   picture_unreadable: 'This picture cannot be read. Please choose another one.',
   whole_number: 'This field must be a whole number.',
-  profile_incompleted: 'Profile incompleted. Please complete it to proceed with application',
-  password_not_valid: 'Password not match.',
-  confirm_password_not_valid: 'Password not valid.',
+  profile_incompleted: 'Your profile is incomplete. Please complete it to proceed with the application.',
+  password_not_valid: 'Passwords must match.',
+  confirm_password_not_valid: 'This password is not valid.',
   network: {
     title: 'Connection Error',
     content: 'Sorry, we cannot reach the internet. Please check your internet connection.',
@@ -342,8 +342,8 @@ const error = {
 };
 
 const empty_state = {
-  no_post: 'Opps! Sorry no posting yet',
-  server_error: 'Opps! Something went wrong with our server. Please go to <b>Help and Support</b>',
+  no_post: 'Oops! Sorry, no posts yet',
+  server_error: 'Oops! Something went wrong with our server. Please go to <b>Help and Support</b>',
 };
 
 /** The English catalogue, the app's only locale and its fallback. */

@@ -101,7 +101,7 @@ const localityNames: ReadonlyArray<readonly [string, string]> = [
   ['ID', 'Indonesia'],
   ['IN', 'India'],
   ['JP', 'Japan'],
-  ['PH', 'Philipines'],
+  ['PH', 'Philippines'],
   ['TH', 'Thailand'],
   ['US', 'United States'],
   ['UK', 'United Kingdom'],

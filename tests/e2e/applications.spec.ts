@@ -166,7 +166,7 @@ test.describe('the applications tab', () => {
     expect(await axeViolations(page)).toEqual([]);
     await question.getByRole('button', { name: 'Withdraw' }).click();
 
-    await expect(page.getByText('Successfully withdraw from job application')).toBeVisible();
+    await expect(page.getByText('Job application successfully withdrawn')).toBeVisible();
     await expect(sameTitle).toHaveCount(before - 1);
     await expect(segmentButton(page, 'Active')).toHaveText(new RegExp(`Active\\s*${active - 1}`));
 
@@ -202,7 +202,7 @@ test('an application whose post is gone can still be withdrawn', async ({ page, 
   await page.getByRole('button', { name: 'Withdraw' }).click();
   const question = page.getByRole('alertdialog').filter({ hasText: 'Withdraw this application?' });
   await question.getByRole('button', { name: 'Withdraw' }).click();
-  await expect(page.getByText('Successfully withdraw from job application')).toBeVisible();
+  await expect(page.getByText('Job application successfully withdrawn')).toBeVisible();
   await expect(gone).toHaveCount(0);
   expect(await service.requests('jobseeker/application/withdraw')).toHaveLength(1);
 });
@@ -224,7 +224,7 @@ test.describe('the interviews tab', () => {
     for (const card of await interviewCards(page).all()) {
       await expect(card).toContainText(/(?<!\d)((9|10|11):\d{2} AM|(12|1|2|3|4):\d{2} PM)/);
     }
-    await expect(page.getByText('End of result')).toBeVisible();
+    await expect(page.getByText('End of results')).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
   });
 

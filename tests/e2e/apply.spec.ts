@@ -51,7 +51,7 @@ test.describe('applying for a job', () => {
     await card.getByRole('button', { name: 'Quick Apply' }).click();
     const sheet = page.getByTestId('application-modal');
     await expect(
-      sheet.getByText('Your profile is completed. Would you like to proceed with this application?'),
+      sheet.getByText('Your profile is complete. Would you like to proceed with this application?'),
     ).toBeVisible();
     await expect(sheet.getByText('Klinik Sejahtera')).toBeVisible();
     await sheet.getByRole('button', { name: 'Apply', exact: true }).click();

@@ -36,7 +36,7 @@ test.describe('signing in and registering', () => {
     await page.getByRole('button', { name: 'Create Account' }).click();
 
     const dialog = modal(page);
-    await expect(dialog.getByText('Register account with us and find your dream job')).toBeVisible();
+    await expect(dialog.getByText('Register an account with us and find your dream job')).toBeVisible();
     await field(dialog, 'email').fill(email);
     await field(dialog, 'fname').fill('Ana');
     await field(dialog, 'lname').fill('Lim');

@@ -124,7 +124,7 @@ export async function storeState<T>(page: Page, pick: string): Promise<T> {
 
 /** Scrolls the visible list to its end until the end-of-results marker shows. */
 export async function scrollToEnd(page: Page): Promise<void> {
-  const end = page.getByText('End of result').filter({ visible: true });
+  const end = page.getByText('End of results').filter({ visible: true });
   for (let i = 0; i < 10 && !(await end.isVisible()); i += 1) {
     await page
       .locator('ion-content:visible')

@@ -90,7 +90,7 @@ test.describe('a long home list', () => {
     await expect
       .poll(async () => {
         await homeScroller(page).to();
-        return page.getByText('End of result').isVisible();
+        return page.getByText('End of results').isVisible();
       })
       .toBe(true);
     expect(new Set(await pagesAsked(service))).toEqual(new Set(['1', '2', '3', '4', '5', '6']));

@@ -104,7 +104,7 @@ test.describe('profile tab', () => {
     await expect(tab.getByText('Graduated in 2017')).toBeVisible();
     await expect(tab.getByTestId('work-entry').first()).toContainText('Senior Audit Associate');
     await expect(tab.getByTestId('resume-preview')).toContainText('Aisyah_Rahman_CV.pdf');
-    await expect(tab.getByRole('button', { name: 'Reupload Resume' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Re-upload Resume' })).toBeVisible();
 
     await expect(tab.getByText('Please complete your profile', { exact: false })).toHaveCount(0);
     await expect(tab.getByText('Your profile is incomplete', { exact: false })).toHaveCount(0);
@@ -121,7 +121,7 @@ test.describe('profile tab', () => {
     const tab = await openProfile(page, await service.createUser({ fname: 'Nur', lname: 'Aina' }));
     await expect(
       tab.getByText(
-        'Your profile is incomplete. Completing the rest of your profile will get employer to know more about you.',
+        'Your profile is incomplete. Completing the rest of your profile will let employers know more about you.',
       ),
     ).toBeVisible();
     await expect(
@@ -151,7 +151,7 @@ test.describe('profile tab', () => {
     void service;
     await openApp(page, '/tabs/profile');
     await expect(
-      page.getByText('You have to sign in to fill your profile for better job applications'),
+      page.getByText('You have to sign in to fill in your profile for better job applications'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Dark theme' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
@@ -202,7 +202,7 @@ test.describe('profile tab', () => {
       .filter({ visible: true })
       .getByRole('button', { name: 'Delete' })
       .click();
-    await expect(page.getByText('Deleted succesfully')).toBeVisible();
+    await expect(page.getByText('Deleted successfully')).toBeVisible();
     await expect(entries).toHaveCount(1);
     const stored = await storedProfile(seeker.token);
     const academic = JSON.parse(String(stored.academic)) as { major: string }[];
@@ -276,7 +276,7 @@ test.describe('profile tab', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(tab.getByTestId('resume-preview')).toContainText('Nur_Aina_CV.pdf');
-    await expect(tab.getByRole('button', { name: 'Reupload Resume' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Re-upload Resume' })).toBeVisible();
   });
 
   test('a 6 MB résumé is refused with the size message', async ({ page, service }) => {

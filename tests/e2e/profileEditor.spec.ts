@@ -58,7 +58,12 @@ async function openBasicEditor(page: Page): Promise<Locator> {
 
 async function fillBasic(page: Page, dialog: Locator): Promise<void> {
   await field(dialog, 'about').fill(ABOUT);
-  await choose(page, dialog, 'Nationality', 'Malaysia');
+  // Nationality is found by typing part of its name.
+  const nationality = dialog.getByTestId('nationality-picker').getByRole('combobox');
+  await nationality.click();
+  await nationality.fill('malay');
+  await dialog.getByRole('option', { name: 'Malaysia', exact: true }).click();
+  await expect(dialog.getByTestId('nationality-picker')).toContainText('Malaysia');
   await choose(page, dialog, 'Availability', 'Immediately');
   await field(dialog, 'location').pressSequentially('Ipo');
   await dialog.getByRole('button', { name: /Ipoh, Perak, Malaysia/ }).click();
@@ -72,11 +77,14 @@ async function fillBasic(page: Page, dialog: Locator): Promise<void> {
   await choose(page, dialog, 'Currency', 'MYR');
   await field(dialog, 'salary').fill('3500');
   await field(dialog, 'experience').fill('5');
+  // The date wheels open about 25 years back; Done takes the date they show, written out in words.
   await dialog.getByTestId('dob-field').click();
-  const calendar = page.locator('ion-modal.common-modal');
-  await calendar.locator('ion-datetime .calendar-day:not([disabled])').first().click();
-  await calendar.getByRole('button', { name: 'Done' }).click();
-  await expect(dialog.getByTestId('dob-field')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  const wheels = page.locator('ion-modal.common-modal');
+  await expect(wheels.locator('ion-datetime')).toHaveJSProperty('preferWheel', true);
+  await wheels.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog.getByTestId('dob-field')).toHaveText(
+    new RegExp(`^\\d{1,2} [A-Z][a-z]+ ${new Date().getFullYear() - 25}$`),
+  );
   await dialog.getByText('Female', { exact: true }).click();
 }
 

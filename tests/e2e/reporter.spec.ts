@@ -2,9 +2,8 @@
 // the service must allow, or every call fails its preflight and the home tab shows a server error.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, pageAreaShown, test } from './fixtures';
-import { REPORTER_APP_PORT, REPORTER_APP_URL, serviceSettings } from './settings';
+import { REPORTER_APP_PORT, REPORTER_APP_URL, REPORTER_SINK_PORT, serviceSettings } from './settings';
 
 const vite = 'node_modules/vite/bin/vite.js';
 const outDir = `dist-e2e-reporter-${REPORTER_APP_PORT}`;
@@ -22,12 +21,11 @@ test.describe('error reporting on', () => {
       req.resume();
       req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{}'));
     });
-    await new Promise<void>((r) => sink.listen(0, '127.0.0.1', r));
-    const { port } = sink.address() as AddressInfo;
+    await new Promise<void>((r) => sink.listen(REPORTER_SINK_PORT, '127.0.0.1', r));
     const env = {
       ...process.env,
       ...serviceSettings(),
-      VITE_SENTRY_DSN: `http://publickey@127.0.0.1:${port}/1`,
+      VITE_SENTRY_DSN: `http://publickey@127.0.0.1:${REPORTER_SINK_PORT}/1`,
     };
     const build = spawnSync(
       process.execPath,

@@ -47,7 +47,7 @@ test.describe('saved jobs', () => {
     await expect(page.getByText('Successfully unsaved job')).toBeVisible();
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText('Saved Radiographer');
-    await expect(page.getByText('End of result')).toBeVisible();
+    await expect(page.getByText('End of results')).toBeVisible();
   });
 
   test('a post saved in its details is on the tab at the next entry', async ({ page, service }) => {

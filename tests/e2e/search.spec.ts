@@ -100,7 +100,7 @@ test.describe('the list', () => {
     // The list tells its length; the page holds only the cards near the viewport.
     const listed = page.locator('ion-content.home-content').getByRole('listitem');
     await expect(listed.first()).toHaveAttribute('aria-setsize', '10');
-    await expect(page.getByText('End of result')).toHaveCount(0);
+    await expect(page.getByText('End of results')).toHaveCount(0);
     await cards(page).last().scrollIntoViewIfNeeded();
     await page.locator('ion-content.home-content').evaluate(async (el) => {
       const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
@@ -109,7 +109,7 @@ test.describe('the list', () => {
     // All thirteen posts are listed, the newest first, so the first post comes last.
     await expect(listed.first()).toHaveAttribute('aria-setsize', '13');
     await expect(page.getByRole('link', { name: /^Post number 1,/ })).toBeVisible();
-    await expect(page.getByText('End of result')).toBeVisible();
+    await expect(page.getByText('End of results')).toBeVisible();
     const pages = (await searchQueries(service)).map((q) => q.page ?? '1');
     expect(pages).toEqual(['1', '2']);
   });
@@ -137,22 +137,22 @@ test.describe('the list', () => {
     const sign = page.getByRole('progressbar', { name: 'Loading more jobs' });
     await expect(sign.locator('ion-spinner')).toBeVisible();
     await expect(sign.locator('ion-spinner')).toHaveAttribute('aria-hidden', 'true');
-    await expect(page.getByText('End of result')).toHaveCount(0);
+    await expect(page.getByText('End of results')).toHaveCount(0);
     await checkScreen(page, true);
     release();
     await expect(page.locator('ion-content.home-content').getByRole('listitem').first()).toHaveAttribute(
       'aria-setsize',
       '15',
     );
-    await expect(page.getByText('End of result')).toBeVisible();
+    await expect(page.getByText('End of results')).toBeVisible();
     await expect(sign).toHaveCount(0);
   });
 
   test('no posts shows the empty state and no marker', async ({ page, service }) => {
     await onlyPosts(service, []);
     await openApp(page, '/tabs/home');
-    await expect(page.getByText('Opps! Sorry no posting yet')).toBeVisible();
-    await expect(page.getByText('End of result')).toHaveCount(0);
+    await expect(page.getByText('Oops! Sorry, no posts yet')).toBeVisible();
+    await expect(page.getByText('End of results')).toHaveCount(0);
   });
 });
 

@@ -99,7 +99,7 @@ test.describe('the settings page', () => {
 
     await openApp(page, '/settings/support');
     await expect(page.getByText('We reply to every message we receive')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Send us Email' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Send us an Email' })).toBeEnabled();
     await expect(page.getByRole('button', { name: /^Contact us at \+/ })).toBeEnabled();
     expect(await axe(page)).toEqual([]);
 
@@ -270,7 +270,7 @@ test.describe('leaving the account', () => {
 
     await entry(page, 'Delete Account').click();
     await dialog.getByRole('button', { name: 'Delete Account' }).click();
-    await expect(page.getByText('Account successfully delete')).toBeVisible();
+    await expect(page.getByText('Account successfully deleted')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect.poll(() => storeState<string>(page, 'state.auth.authData.token')).toBe('');
     expect((await logIn(user.email, user.password)).status).not.toBe(200);
@@ -282,13 +282,13 @@ test.describe('leaving the account', () => {
     await signIn(page, user);
     await openSettings(page);
     await entry(page, 'Sign Out').click();
-    await expect(page.getByText('You have successfully sign out')).toBeVisible();
+    await expect(page.getByText('You have successfully signed out')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     expect(await storeState<string>(page, 'state.auth.authData.token')).toBe('');
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
-    await expect(page.getByText('You have to sign in to fill your profile')).toBeVisible();
+    await expect(page.getByText('You have to sign in to fill in your profile')).toBeVisible();
     await expect(page.getByRole('link', { name: 'Settings' })).toHaveCount(0);
     await expect(page.getByTestId('profile-marker')).toHaveCount(0);
 

@@ -109,6 +109,6 @@ test.describe('broken answers', () => {
     await service.control('POST', '/faults', { path: '/api/search', malformed: true, count: 1 });
     await openApp(page, '/tabs/home');
     await expect(page.locator('ion-toast').getByText('Something went wrong', { exact: true })).toBeVisible();
-    await expect(page.getByText('Opps! Sorry no posting yet')).toHaveCount(0);
+    await expect(page.getByText('Oops! Sorry, no posts yet')).toHaveCount(0);
   });
 });

@@ -63,13 +63,13 @@ describe('the registration form', () => {
       'a confirmation that differs',
       { password_confirmation: 'secret-124' },
       'password_confirmation',
-      'Password not match.',
+      'Passwords must match.',
     ],
     [
       'a short confirmation',
       { password_confirmation: 'secret' },
       'password_confirmation',
-      'Password not match.',
+      'Passwords must match.',
     ],
     [
       'an empty confirmation',
@@ -81,7 +81,7 @@ describe('the registration form', () => {
       'a password of 7 characters',
       { password: 'secret1', password_confirmation: 'secret1' },
       'password',
-      'This field must be more than 8 characters',
+      'This field must be at least 8 characters',
     ],
     ['an address without a domain', { email: 'ana@' }, 'email', 'email is not valid.'],
   ])('refuses %s before any request', async (_case, fields, field, message) => {
@@ -153,6 +153,30 @@ describe('the sign-in form and Remember Me', () => {
     expect(errorOf('email').text()).toBe('This field is required.');
     expect(errorOf('password').text()).toBe('This field is required.');
     expect(kit.service.history.post).toHaveLength(0);
+  });
+});
+
+describe('autofill and password managers', () => {
+  it.each<[string, Parameters<typeof mountIn>[1], Record<string, string>]>([
+    [
+      'registration',
+      AuthRegister,
+      {
+        email: 'email',
+        fname: 'given-name',
+        lname: 'family-name',
+        password: 'new-password',
+        password_confirmation: 'new-password',
+      },
+    ],
+    ['sign-in', AuthSignIn, { email: 'email', password: 'current-password' }],
+  ])('the %s form names what each field holds', async (_form, component, expected) => {
+    wrapper = mountIn(createKit(), component);
+    await settle();
+    const shown = Object.fromEntries(
+      Object.keys(expected).map((name) => [name, inputNamed(wrapper!, name).autocomplete]),
+    );
+    expect(shown).toEqual(expected);
   });
 });
 

@@ -97,7 +97,7 @@ describe('the segments', () => {
     expect(first.find('.card-menu__button').exists()).toBe(true);
     expect(second.find('ion-badge').text()).toBe('Shortlisted');
     expect(second.find('.card-menu__button').exists()).toBe(false);
-    expect(wrapper!.text()).toContain('End of result');
+    expect(wrapper!.text()).toContain('End of results');
   });
 
   it('a chosen segment loads from its first page; Recommended dates read "Recommended on"', async () => {
@@ -117,9 +117,9 @@ describe('the segments', () => {
   });
 
   it.each([
-    ['active', 'No active application'],
-    ['inactive', 'No inactive application'],
-    ['recommend', 'No recommended job for you at the moment'],
+    ['active', 'No active applications'],
+    ['inactive', 'No inactive applications'],
+    ['recommend', 'No recommended jobs for you at the moment'],
   ])('an empty %s segment says so and offers to browse', async (segment, text) => {
     const kit = makeTrackingKit();
     serve(kit);
@@ -141,12 +141,12 @@ describe('the segments', () => {
       .onGet('jobseeker/application/list/active?page=3')
       .reply(200, listPage([application(3)], 3, 3));
     await open(kit);
-    expect(wrapper!.text()).not.toContain('End of result');
+    expect(wrapper!.text()).not.toContain('End of results');
     await scrollToEnd(wrapper!);
     await scrollToEnd(wrapper!);
     expect(cardTitles()).toEqual(['Post 101', 'Post 102', 'Post 103']);
     expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
-    expect(wrapper!.text()).toContain('End of result');
+    expect(wrapper!.text()).toContain('End of results');
   });
 
   it('a failed list is told in red and keeps the cards', async () => {
@@ -186,7 +186,7 @@ describe('withdrawing', () => {
     await answerDialog(wrapper!, 'Withdraw');
     expect(openDialog(wrapper!)).toBeNull();
     expect(requests(kit, 'post')).toEqual(['jobseeker/application/withdraw/1']);
-    expect(toasts).toEqual([{ message: 'Successfully withdraw from job application', color: 'success' }]);
+    expect(toasts).toEqual([{ message: 'Job application successfully withdrawn', color: 'success' }]);
     expect(cardTitles()).toEqual(['Post 102']);
     expect(requests(kit, 'get').filter((u) => u.endsWith('countApplications')).length).toBe(countsBefore + 1);
     expect(requests(kit, 'get').filter((u) => u.includes('/list/'))).toHaveLength(1);
@@ -215,7 +215,7 @@ describe('withdrawing', () => {
     expect(openDialog(wrapper!)?.question).toBe('Withdraw this application?');
     await answerDialog(wrapper!, 'Withdraw');
     expect(requests(kit, 'post')).toEqual(['jobseeker/application/withdraw/1']);
-    expect(toasts).toEqual([{ message: 'Successfully withdraw from job application', color: 'success' }]);
+    expect(toasts).toEqual([{ message: 'Job application successfully withdrawn', color: 'success' }]);
     expect(cards()).toHaveLength(1);
   });
 

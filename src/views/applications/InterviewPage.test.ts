@@ -118,11 +118,11 @@ describe('the segments', () => {
     await open(kit);
     await chooseSegment(wrapper!, 'complete');
     for (let i = 0; i < 3; i += 1) {
-      expect(wrapper!.text()).not.toContain('End of result');
+      expect(wrapper!.text()).not.toContain('End of results');
       await scrollToEnd(wrapper!);
     }
     expect(cards()).toHaveLength(4);
-    expect(wrapper!.text()).toContain('End of result');
+    expect(wrapper!.text()).toContain('End of results');
   });
 
   it('an empty segment says no interviews are scheduled, without a button', async () => {

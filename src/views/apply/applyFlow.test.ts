@@ -91,7 +91,7 @@ describe('starting the flow', () => {
       post_id: 7,
       title: 'Staff Nurse',
       subtitle: 'Acme Care',
-      content: 'Your profile is completed. Would you like to proceed with this application?',
+      content: 'Your profile is complete. Would you like to proceed with this application?',
       btn_text: 'Apply',
       btn_text_secondary: 'Review my profile',
       avatar_img: 'https://cdn.example/acme.png',
@@ -254,7 +254,10 @@ describe('applying', () => {
     kit.store.commit('set_profile', makeProfile(3));
     await apply.trigger('click');
     expect(await shown()).toEqual([
-      { message: 'Profile incompleted. Please complete it to proceed with application', color: 'dark' },
+      {
+        message: 'Your profile is incomplete. Please complete it to proceed with the application.',
+        color: 'dark',
+      },
     ]);
     expect(kit.service.history.post).toHaveLength(0);
     expect(kit.store.state.application.modal.visible).toBe(false);

@@ -80,6 +80,18 @@ const pick = async (name: string, value: string) => {
   select(name).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   await settle();
 };
+/** Types part of a country's name into the nationality search and taps the one match. */
+async function searchNationality(typed: string, name: string) {
+  const search = wrapper!.get('input[name="nationality"]');
+  await search.trigger('focus');
+  await settle();
+  await search.setValue(typed);
+  await settle();
+  const shown = wrapper!.findAll('[data-testid="nationality-picker"] .multiselect-option');
+  expect(shown.map((option) => option.text())).toEqual([name]);
+  await shown[0].trigger('click');
+  await settle();
+}
 /** Submits and waits for its outcome: rule messages, or a request with its answer handled. */
 const submit = async () => {
   const sent = current!.service.history.post.length;
@@ -170,14 +182,14 @@ describe('the basic information fields', () => {
 
 describe('the basic information rules', () => {
   it.each([
-    ['about', 'x'.repeat(49), 'This field must be more than 50 characters'],
+    ['about', 'x'.repeat(49), 'This field must be at least 50 characters'],
     ['about', 'x'.repeat(50), null],
     ['fname', 'A'.repeat(51), 'This field must not be more than 50 characters'],
     ['fname', 'A'.repeat(50), null],
-    ['lname', 'L', 'This field must be more than 2 characters'],
+    ['lname', 'L', 'This field must be at least 2 characters'],
     ['email', 'ana@', 'email is not valid.'],
-    ['location', 'KL', 'This field must be more than 3 characters'],
-    ['contact', '+6012', 'This field must be more than 6 characters'],
+    ['location', 'KL', 'This field must be at least 3 characters'],
+    ['contact', '+6012', 'This field must be at least 6 characters'],
     ['experience', '51', 'The value must not be more than 50'],
     ['experience', '50', null],
     ['experience', '0', null],
@@ -214,7 +226,7 @@ describe('saving the basic information', () => {
     const kit = await open(complete({ contact: '60123456789', relocate: 0, picture: 'http://x/p.jpg' }));
     kit.service.onPost('jobseeker/update').reply(200, { data: complete({ fname: 'Anna' }) });
     await typeInto(wrapper!, 'fname', 'Anna');
-    await pick('nationality', 'SG');
+    await searchNationality('singa', 'Singapore');
     hostNamed('ion-checkbox', 'relocate').dispatchEvent(
       new CustomEvent('ionChange', { detail: { checked: true } }),
     );
@@ -256,19 +268,52 @@ describe('saving the basic information', () => {
     expect(wrapper!.find('ion-button').attributes('disabled')).toBeUndefined();
   });
 
-  it('sends only the date of a picked date of birth', async () => {
-    const kit = await open(complete({ dob: '' }));
-    kit.service.onPost('jobseeker/update').reply(200, { data: complete() });
-    await submit();
-    expect(errorOf('dob').text()).toBe('This field is required.');
-    await wrapper!.get('[data-testid="dob-field"]').trigger('click');
-    await settle();
-    const picker = document.querySelector('[data-testid="dob-picker"]') as HTMLElement;
-    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1992-07-09T13:45:00+08:00' } }));
-    await settle();
-    expect(wrapper!.get('[data-testid="dob-field"]').text()).toBe('1992-07-09');
-    await wrapper!.get('form').trigger('submit');
-    await waitUntil(() => expect(sentBodies(kit)).toHaveLength(1));
-    expect(sentBodies(kit)[0].dob).toBe('1992-07-09');
+  describe('the date of birth', () => {
+    const field = () => wrapper!.get('[data-testid="dob-field"]');
+    const picker = () => document.querySelector<HTMLIonDatetimeElement>('[data-testid="dob-picker"]')!;
+    const done = async () => {
+      document.querySelector<HTMLElement>('ion-modal.common-modal ion-button')!.click();
+      await settle();
+    };
+    const yearsAgo = (years: number) => {
+      const now = new Date();
+      return new Date(now.getFullYear() - years, now.getMonth(), Math.min(now.getDate(), 28));
+    };
+
+    it('shows the stored date readably, opens on it, and sends a picked one as a plain date', async () => {
+      const kit = await open(complete({ dob: '1990-04-05' }));
+      kit.service.onPost('jobseeker/update').reply(200, { data: complete() });
+      expect(field().text()).toBe('5 April 1990');
+      await field().trigger('click');
+      await settle();
+      expect(picker().value).toBe('1990-04-05');
+      expect(picker().max).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(picker().preferWheel).toBe(true);
+      picker().dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value: '1996-05-14T13:45:00+08:00' } }),
+      );
+      await done();
+      expect(field().text()).toBe('14 May 1996');
+      await wrapper!.get('form').trigger('submit');
+      await waitUntil(() => expect(sentBodies(kit)).toHaveLength(1));
+      expect(sentBodies(kit)[0].dob).toBe('1996-05-14');
+    });
+
+    it('without a stored date, asks for one and opens about 25 years back, taking the shown date on Done', async () => {
+      const kit = await open(complete({ dob: '' }));
+      kit.service.onPost('jobseeker/update').reply(200, { data: complete() });
+      await submit();
+      expect(errorOf('dob').text()).toBe('This field is required.');
+      expect(field().text()).toBe('Date of Birth');
+      await field().trigger('click');
+      await settle();
+      const start = String(picker().value);
+      expect(start.slice(0, 4)).toBe(String(yearsAgo(25).getFullYear()));
+      await done();
+      expect(field().text()).toMatch(new RegExp(`^\\d{1,2} [A-Z][a-z]+ ${start.slice(0, 4)}$`));
+      await wrapper!.get('form').trigger('submit');
+      await waitUntil(() => expect(sentBodies(kit)).toHaveLength(1));
+      expect(sentBodies(kit)[0].dob).toBe(start);
+    });
   });
 });

@@ -127,7 +127,10 @@ describe('the languages and skills forms', () => {
     await typeTag('Klingon');
     expect(tags()).toEqual(['English', 'Klingon']);
     for (const name of ['Malayalam', 'Tamil', 'Hindi']) {
-      await wrapper!.findAll('.multiselect-option').find((o) => o.text() === name)!.trigger('click');
+      await wrapper!
+        .findAll('.multiselect-option')
+        .find((o) => o.text() === name)!
+        .trigger('click');
       await settle();
     }
     await typeTag('Elvish');
@@ -202,7 +205,7 @@ describe('the education form', () => {
       select('graduate').querySelector('[slot="label"]')!.textContent!.replace('*', '').trim();
     expect(label()).toBe('Graduation Year');
     await tick('edu_check', true);
-    expect(label()).toBe('Expected graduation Year');
+    expect(label()).toBe('Expected Graduation Year');
   });
 
   it.each([
@@ -243,7 +246,7 @@ describe('the education form', () => {
       expect(wrapper!.get('[data-testid="education-error"]').text()).toBe('This field is required.'),
     );
     expect(wrapper!.get('[data-testid="major-error"]').text()).toBe(
-      'This field must be more than 3 characters',
+      'This field must be at least 3 characters',
     );
     expect(sent()).toEqual([]);
   });

@@ -78,7 +78,7 @@ describe('deleting an entry', () => {
       academic: [entry('BSc'), entry('Certificate')],
     });
     expect(loader(kit)).toEqual([true, false]);
-    expect(toasts).toEqual([{ message: 'Deleted succesfully', color: 'success' }]);
+    expect(toasts).toEqual([{ message: 'Deleted successfully', color: 'success' }]);
   });
 
   it('the last entry of a list goes as null', async () => {

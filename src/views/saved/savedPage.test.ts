@@ -64,7 +64,7 @@ describe('the saved jobs tab', () => {
     await render(kit);
     expect(wrapper!.get('[data-testid="cards"]').attributes('data-saved-list')).toBe('true');
     expect(wrapper!.get('[data-testid="cards"]').text()).toBe('Staff Nurse');
-    expect(wrapper!.text()).toContain('End of result');
+    expect(wrapper!.text()).toContain('End of results');
 
     wrapper!.findComponent(PostCardStub).vm.$emit('completed', 5);
     await settle();

@@ -154,9 +154,9 @@ describe('the search and its chips', () => {
     const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([], 1, 1));
     await open(kit);
-    expect(wrapper!.text()).toContain('Opps! Sorry no posting yet');
+    expect(wrapper!.text()).toContain('Oops! Sorry, no posts yet');
     expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
-    expect(wrapper!.text()).not.toContain('End of result');
+    expect(wrapper!.text()).not.toContain('End of results');
   });
 
   it('a failed first page shows the red toast and the server-error state', async () => {
@@ -224,12 +224,12 @@ describe('paging', () => {
       .onPost(/^search\?page=2/)
       .reply(200, page([makePost({ id: 2, title: 'Two' })], 2, 2));
     await open(kit);
-    expect(wrapper!.text()).not.toContain('End of result');
+    expect(wrapper!.text()).not.toContain('End of results');
     await scrollToEnd();
     expect(searches(kit)[1]).toMatch(/^page=2&locality=MY/);
     expect(cardTitles()).toEqual(['One', 'Two']);
     expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
-    expect(wrapper!.text()).toContain('End of result');
+    expect(wrapper!.text()).toContain('End of results');
   });
 
   it('a failed further page keeps the list and asks for the same page on the next scroll', async () => {
@@ -280,6 +280,6 @@ describe('paging', () => {
     await settle();
     expect(cardTitles()).toEqual(['Nurse']);
     expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
-    expect(wrapper!.text()).toContain('End of result');
+    expect(wrapper!.text()).toContain('End of results');
   });
 });

@@ -36,6 +36,17 @@ describe('changing the password', () => {
     expect(email.disabled).toBe(true);
   });
 
+  it('gives each field its own placeholder and marks both passwords as new ones', async () => {
+    await render();
+    const fields = ['email', 'password', 'password_confirmation'].map((name) => inputNamed(wrapper!, name));
+    expect(fields.map((field) => field.placeholder)).toEqual([
+      'Enter email address',
+      '(Minimum 8 characters)',
+      'Enter the password again',
+    ]);
+    expect(fields.map((field) => field.autocomplete)).toEqual(['email', 'new-password', 'new-password']);
+  });
+
   it.each([
     ['an empty password', '', 'secret-123', 'password', 'This field is required.'],
     [
@@ -43,7 +54,7 @@ describe('changing the password', () => {
       'secret-123',
       'secret-124',
       'password_confirmation',
-      'Passwords must match',
+      'Passwords must match.',
     ],
   ])('%s is refused before any request', async (_case, password, confirmation, field, message) => {
     const kit = await render();

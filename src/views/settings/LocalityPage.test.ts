@@ -43,7 +43,7 @@ describe('the country page', () => {
       'Indonesia',
       'India',
       'Japan',
-      'Philipines',
+      'Philippines',
       'Thailand',
       'United States',
       'United Kingdom',

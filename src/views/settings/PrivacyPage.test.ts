@@ -55,6 +55,12 @@ describe('the privacy page', () => {
     expect(kit.store.state.load.loading).toBe(false);
   });
 
+  it('labels the choices in words, Standard as the recommended one', async () => {
+    await open({ profile: profile(0) });
+    const labels = wrapper!.findAll('.privacy__label').map((label) => label.text().replace(/\s+/g, ' '));
+    expect(labels).toEqual(['Standard (Recommended)', 'Hidden']);
+  });
+
   it('a hidden profile opens with Hidden selected', async () => {
     await open({ profile: profile(1) });
     expect(shown()).toBe('1');

@@ -110,7 +110,7 @@ describe('signing out', () => {
     kit.service.onPost('auth/logout').reply(200, {});
     await entry('sign-out').trigger('click');
     await settle();
-    expect(toasts).toEqual([{ message: 'You have successfully sign out', color: 'success' }]);
+    expect(toasts).toEqual([{ message: 'You have successfully signed out', color: 'success' }]);
     expect(kit.fake.callsOf('socialSignIn.signOut')).toEqual([['google']]);
     expect(kit.router.currentRoute.value.path).toBe('/');
     expect(token(kit)).toBe('');
@@ -151,7 +151,7 @@ describe('deleting the account', () => {
     await entry('delete').trigger('click');
     await press('Delete Account');
     expect(kit.service.history.get.map((r) => r.url)).toEqual(['jobseeker/delete']);
-    expect(toasts).toEqual([{ message: 'Account successfully delete', color: 'success' }]);
+    expect(toasts).toEqual([{ message: 'Account successfully deleted', color: 'success' }]);
     expect(kit.router.currentRoute.value.path).toBe('/');
     expect(token(kit)).toBe('');
     expect(kit.fake.secureData.has('access_token')).toBe(false);
@@ -164,7 +164,7 @@ describe('deleting the account', () => {
     await entry('delete').trigger('click');
     await press('Delete Account');
     expect(token(kit)).toBe('');
-    expect(toasts).toEqual([{ message: 'Account successfully delete', color: 'success' }]);
+    expect(toasts).toEqual([{ message: 'Account successfully deleted', color: 'success' }]);
   });
 
   it.each([
@@ -188,13 +188,13 @@ describe('deleting the account', () => {
     release();
     await settle();
     expect(kit.service.history.get.map((r) => r.url)).toEqual(['jobseeker/delete']);
-    expect(toasts).toEqual([{ message: 'Account successfully delete', color: 'success' }]);
+    expect(toasts).toEqual([{ message: 'Account successfully deleted', color: 'success' }]);
     expect(token(kit)).toBe('');
   });
 
   it.each([
     ['the service’s message', 422, { message: 'Account locked.' }, 'Account locked.'],
-    ['the fallback text', 403, {}, 'Error to delete account'],
+    ['the fallback text', 403, {}, 'Failed to delete account'],
   ])('a refused deletion shows %s and keeps the session', async (_case, status, body, message) => {
     const kit = await render();
     kit.service.onGet('jobseeker/delete').reply(status, body);
