@@ -52,6 +52,8 @@ export interface AppShell {
   exit(): void;
   /** Calls the listener with the full text of every link handed to the app. */
   onIncomingLink(listener: (url: string) => void): () => void;
+  /** Calls the listener each time the app comes back to the foreground (on the web: the tab shows again). */
+  onResume(listener: () => void): () => void;
 }
 
 export interface DeviceInfo {

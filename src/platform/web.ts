@@ -122,6 +122,13 @@ const webApp: AppShell = {
   // A link that reaches a web app is the page address itself, and the router opened it on load;
   // handing it over again would open the same screen twice. Later links load the page anew.
   onIncomingLink: () => () => undefined,
+  onResume(listener) {
+    const shown = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
+  },
 };
 
 const webDevice: DeviceInfo = {

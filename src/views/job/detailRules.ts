@@ -42,3 +42,12 @@ export function mapsSearchAddress(address: unknown, city: unknown): string {
 
 /** "3 hours ago" for a time stamp of the service; empty text for one that cannot be read. */
 export const relativeAge = serviceTimeFromNow;
+
+/** `gone`: the service says the post does not exist; `failed`: it could not be loaded now. */
+export type PostLoadFailureKind = 'gone' | 'failed';
+
+/** A 404 is a post that is gone; any other failure (no answer, a 5xx, a broken body) may load on a retry. */
+export function postLoadFailure(failure: unknown): PostLoadFailureKind {
+  const status = (failure as { response?: { status?: unknown } } | null)?.response?.status;
+  return status === 404 ? 'gone' : 'failed';
+}
