@@ -71,9 +71,11 @@ test.describe('a failed screen offers Try again', () => {
   }) => {
     await onlyPosts(service, ['Staff Nurse']);
     await openApp(page, '/job-details/987654');
-    await expect(page.getByText('This job post is no longer available')).toBeVisible();
+    await expect(
+      page.locator('.empty-state').getByText('This job post is no longer available'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/job-details\/987654$/);
-    await page.getByRole('button', { name: 'Browse jobs' }).click();
+    await page.getByRole('link', { name: 'Browse jobs' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(cards(page)).toHaveCount(1);
   });
@@ -98,8 +100,10 @@ test.describe('recovering without a tap', () => {
     service,
   }) => {
     await onlyPosts(service, ['Night Nurse']);
-    await context.setOffline(true);
+    await service.control('POST', '/faults', { path: '/api/search', status: 503, count: 1 });
     await openApp(page, '/tabs/home');
+    await expect(page.getByText(SERVER_ERROR)).toBeVisible();
+    await context.setOffline(true);
     const modal = page.locator('ion-modal.is-network');
     await expect(modal.getByText('Connection Error')).toBeVisible();
     await modal.getByRole('button', { name: 'Try again' }).click();
@@ -138,7 +142,7 @@ test.describe('empty states with a next step', () => {
     await signIn(page, user);
     for (const tab of ['Applications', 'Interviews']) {
       await page.getByRole('tab', { name: tab, exact: true }).click();
-      await page.getByRole('button', { name: 'Browse jobs' }).filter({ visible: true }).click();
+      await page.getByRole('link', { name: 'Browse jobs' }).filter({ visible: true }).click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
     }
   });

@@ -214,19 +214,21 @@ describe('the search and its chips', () => {
     expect(cardTitles()).toEqual(['Night nurse']);
   });
 
-  it.each<[string, number, string, boolean]>([
-    ['a server failure', 503, '', true],
-    ['a refusal', 422, 'The selected level is invalid.', false],
-    ['a refusal without words', 400, '', false],
+  // A 500 raises the shell's server error, so its toast stays the short one without a button.
+  it.each<[string, number, string, boolean, string | undefined]>([
+    ['a server failure', 503, '', true, 'Try again'],
+    ['a server crash', 500, '', true, undefined],
+    ['a refusal', 422, 'The selected level is invalid.', false, undefined],
+    ['a refusal without words', 400, '', false, undefined],
   ])(
     'a first page failed by %s keeps the matching empty state',
-    async (_case, status, message, serverState) => {
+    async (_case, status, message, serverState, toastAction) => {
       const kit = createKit();
       kit.service.onPost(/^search/).reply(status, message ? { message } : {});
       await open(kit, '/tabs/home?level=99');
       expect(wrapper!.text().includes('Something went wrong with our server')).toBe(serverState);
       expect(buttonNames(wrapper!).includes('Help and Support')).toBe(serverState);
-      expect(toasts[0].action?.text).toBe(serverState ? 'Try again' : undefined);
+      expect(toasts[0].action?.text).toBe(toastAction);
       if (!serverState) {
         expect(wrapper!.get('.empty-state__content').text()).toBe(toasts[0].message);
         if (message) expect(toasts[0].message).toBe(message);
