@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { buttonNames, createKit, hydrated, mountIn, payloadsOf, testToken } from '@/test-kit';
+import { buttonNamed, buttonNames, createKit, hydrated, mountIn, payloadsOf, testToken } from '@/test-kit';
 import EmptyStateList from './EmptyStateList.vue';
 
 let mounted: VueWrapper | null = null;
@@ -29,7 +29,7 @@ describe('EmptyStateList buttons', () => {
       { type: 'no-saved', hasBrowse: true, requireAuth: true },
       ['Sign In', 'Create Account'],
     ],
-    ['server-error', { type: 'server-error' }, ['Help and Support']],
+    ['server-error', { type: 'server-error' }, ['Try again', 'Help and Support']],
     ['server-error with sign-in', { type: 'server-error', requireAuth: true }, ['Sign In', 'Create Account']],
     ['success with browse', { type: 'success', hasBrowse: true }, ['Browse for jobs now']],
     ['success without its button', { type: 'success', hasBtn: false }, []],
@@ -48,9 +48,18 @@ describe('EmptyStateList buttons', () => {
     ['server-error', 'help', { type: 'server-error' }, false, '/settings/support'],
   ])('%s: the %s button goes to %s', async (_type, _button, props, signedIn, path) => {
     const { wrapper, push, authModal } = await render(props, signedIn);
-    await wrapper.get('ion-button').trigger('click');
+    await buttonNamed(wrapper, _button === 'help' ? 'Help and Support' : 'Browse for jobs now').trigger(
+      'click',
+    );
     expect(push).toHaveBeenCalledWith(path);
     expect(authModal()).toEqual([]);
+  });
+
+  it("the server-error state's Try again asks the screen to load again, and goes nowhere", async () => {
+    const { wrapper, push } = await render({ type: 'server-error' });
+    await buttonNamed(wrapper, 'Try again').trigger('click');
+    expect(wrapper.emitted('retry')).toHaveLength(1);
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('a browse tap while signed out does nothing', async () => {

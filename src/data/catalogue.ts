@@ -73,6 +73,8 @@ const common = {
     keep: 'Keep editing',
     confirm: 'Discard',
   },
+  clear_filters: 'Clear filters',
+  browse_jobs: 'Browse jobs',
   eod: 'End of results',
   done: 'Done',
   close: 'Close',
@@ -122,6 +124,7 @@ const common = {
     applied: 'Applied',
     apply_external_link: 'Apply on company site',
     apply_success: 'Application successful!',
+    view_mine: 'View my applications',
     sending_applications: 'Your application is on its way to be reviewed by the employer.',
     withdraw: 'Withdraw',
     // The question names the post: the lead, the post's title, then "?".

@@ -41,6 +41,7 @@ export interface FakePlatform extends Platform {
   /** Test drivers for phone events. */
   emitNetwork(connected: boolean): void;
   emitLink(url: string): void;
+  emitResume(): void;
   emitPushToken(token: string): void;
   callsOf(name: string): unknown[][];
 }
@@ -70,6 +71,7 @@ export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlat
   const reports: FakePlatform['reports'] = [];
   const networkListeners = new Set<(c: boolean) => void>();
   const linkListeners = new Set<(u: string) => void>();
+  const resumeListeners = new Set<() => void>();
   const registrationListeners: ((t: string) => void)[] = [];
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
 
@@ -125,6 +127,10 @@ export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlat
       onIncomingLink(listener) {
         linkListeners.add(listener);
         return () => linkListeners.delete(listener);
+      },
+      onResume(listener) {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
       },
     },
     device: {
@@ -183,6 +189,7 @@ export function createFakePlatform(overrides: Partial<FakeState> = {}): FakePlat
       networkListeners.forEach((l) => l(connected));
     },
     emitLink: (url) => linkListeners.forEach((l) => l(url)),
+    emitResume: () => resumeListeners.forEach((l) => l()),
     emitPushToken: (token) => registrationListeners.forEach((l) => l(token)),
     callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
   };

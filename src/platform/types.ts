@@ -57,6 +57,8 @@ export interface AppShell {
    * then the page history), instead of the web view's own step back; returns a function that stops it.
    */
   routeBackButton(): () => void;
+  /** Calls the listener each time the app comes back to the foreground (on the web: the tab shows again). */
+  onResume(listener: () => void): () => void;
 }
 
 export interface DeviceInfo {

@@ -124,6 +124,13 @@ const webApp: AppShell = {
   onIncomingLink: () => () => undefined,
   // The browser's Back is a history step, which the router and the open sheets follow.
   routeBackButton: () => () => undefined,
+  onResume(listener) {
+    const shown = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
+  },
 };
 
 const webDevice: DeviceInfo = {

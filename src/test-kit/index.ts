@@ -1,7 +1,7 @@
 // The one test kit for component and screen tests: the real store against a mocked service, the
 // platform fake, a memory router with the routes the screens navigate to, the app's texts and form
 // rules, and a record of every toast and dispatched action. Mount with `mountIn(kit, Component)`.
-import { IonicVue, toastController } from '@ionic/vue';
+import { IonicVue, toastController, type ToastOptions } from '@ionic/vue';
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
@@ -22,6 +22,14 @@ export * from './wait';
 export interface Toast {
   message: string;
   color: string;
+  /** The toast's button, when it has one (Try again), to tap in a test. */
+  action?: { text: string; tap(): void };
+}
+
+function actionOf(options: ToastOptions): Toast['action'] {
+  const button = options.buttons?.[0];
+  if (!button || typeof button === 'string') return undefined;
+  return { text: String(button.text), tap: () => void button.handler?.() };
 }
 
 export interface Kit {
@@ -51,8 +59,12 @@ function spyOnToasts(): void {
   vi.spyOn(toastController, 'create').mockImplementation(
     async (options) =>
       ({
-        present: async () =>
-          void toasts.push({ message: String(options.message), color: String(options.color) }),
+        present: async () => {
+          const toast: Toast = { message: String(options.message), color: String(options.color) };
+          const action = actionOf(options);
+          if (action) toast.action = action;
+          toasts.push(toast);
+        },
       }) as unknown as HTMLIonToastElement,
   );
 }

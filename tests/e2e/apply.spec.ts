@@ -40,6 +40,27 @@ async function openSavedCard(page: Page, user: Pick<TestUser, 'token' | 'refresh
 }
 
 test.describe('applying for a job', () => {
+  test('the success view leads to the applications tab, where the new application is listed', async ({
+    page,
+    service,
+  }) => {
+    const seeker = await demoSeeker();
+    await savedPost(service, seeker.token, 'Clinic Assistant View Test');
+    const card = await openSavedCard(page, seeker, 'Clinic Assistant View Test');
+    await card.getByRole('button', { name: 'Quick Apply' }).click();
+    const sheet = page.getByTestId('application-modal');
+    await sheet.getByRole('button', { name: 'Apply', exact: true }).click();
+    await sheet.getByRole('button', { name: 'View my applications' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/tabs\/application$/);
+    await expect(
+      page
+        .getByTestId('application-card')
+        .filter({ visible: true })
+        .filter({ hasText: 'Clinic Assistant View Test' }),
+    ).toHaveCount(1);
+  });
+
   test('the demo job seeker applies from a card and sees Applied on the card and in the details', async ({
     page,
     service,

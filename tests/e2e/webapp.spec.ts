@@ -120,6 +120,9 @@ test.describe('installable web app', () => {
     await page.reload();
     await expect(page.getByText('Connection Error')).toBeVisible();
     await expect(page.getByTestId('post-card')).toHaveCount(0);
+    // Opened offline, the app loads the jobs by itself once the connection is back.
     await context.setOffline(false);
+    await expect(page.getByText('Connection Error')).toBeHidden();
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
   });
 });

@@ -46,5 +46,8 @@ export function createAppShell(): AppShell {
         stop();
       };
     },
+    onResume(listener) {
+      return stopper(plugins.app().then((app) => app.addListener('resume', () => listener())));
+    },
   };
 }

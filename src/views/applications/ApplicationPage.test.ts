@@ -127,7 +127,35 @@ describe('the segments', () => {
     await open(kit);
     await chooseSegment(wrapper!, segment);
     expect(wrapper!.text().replace(/\s+/g, ' ')).toContain(text);
-    expect(wrapper!.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Browse for jobs now']);
+    expect(wrapper!.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Browse jobs']);
+  });
+
+  it('a segment that failed to load says so with Try again, not "none", and loads again on a tap', async () => {
+    const kit = makeTrackingKit();
+    serve(kit);
+    kit.service.onGet('jobseeker/application/list/active').networkErrorOnce();
+    kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
+    await open(kit);
+    expect(wrapper!.text()).toContain('Something went wrong with our server');
+    expect(wrapper!.text()).not.toContain('No active application');
+    const retry = wrapper!.findAll('ion-button').find((b) => b.text().trim() === 'Try again')!;
+    await retry.trigger('click');
+    await settle();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('a failed segment loads again by itself when the connection comes back', async () => {
+    const kit = makeTrackingKit();
+    serve(kit);
+    kit.service.onGet('jobseeker/application/list/active').reply(503, {});
+    await open(kit);
+    expect(wrapper!.text()).toContain('Something went wrong with our server');
+    kit.service.reset();
+    serve(kit);
+    kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
+    kit.fake.emitNetwork(true);
+    await settle();
+    expect(cards()).toHaveLength(1);
   });
 
   it('pages to the end: page 2, then page 3, then the end-of-results marker', async () => {

@@ -125,13 +125,13 @@ describe('the segments', () => {
     expect(wrapper!.text()).toContain('End of results');
   });
 
-  it('an empty segment says no interviews are scheduled, without a button', async () => {
+  it('an empty segment says no interviews are scheduled, with the way to the jobs', async () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([], 1, 1));
     await open(kit);
     expect(wrapper!.text()).toContain('No interviews have been scheduled');
-    expect(wrapper!.findAll('ion-button')).toHaveLength(0);
+    expect(wrapper!.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Browse jobs']);
   });
 });
 

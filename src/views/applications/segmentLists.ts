@@ -1,9 +1,9 @@
 // The paged lists of a tab with segments (applications, interviews): one paged list per segment, a
 // failure on the standard path, and the session check that keeps a signed-out page from asking.
-import { computed, watch } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { usePagedList, type PagedList } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
-import type { Id, ListEnvelope, ServiceResponse } from '@/service/records';
+import type { Id, ListEnvelope, ServiceFailure, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
 
 export type SegmentFetcher<S extends string, T> = (
@@ -18,6 +18,12 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
   const store = useStore();
   const { err_msg, fail } = useErrorReport();
   const signedIn = computed(() => Boolean(store.state.auth.authData.token));
+  // A segment whose first page failed shows the failure with Try again instead of "none".
+  const failed = reactive(Object.fromEntries(segments.map((segment) => [segment, false]))) as Record<
+    S,
+    boolean
+  >;
+  const codeOf = (error: unknown) => (error as ServiceFailure | null)?.code;
 
   const lists = Object.fromEntries(
     segments.map((segment) => [
@@ -28,15 +34,31 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
           if (!body || typeof body !== 'object') return { items: [] };
           return { items: Array.isArray(body.data) ? body.data : [], meta: body.meta };
         },
-        { onError: (error) => fail(error), keyOf: (item) => item.id },
+        {
+          onError: (error, page) => {
+            fail(error);
+            // Signed out, or answered for the previous account: nothing failed for the user here.
+            const code = codeOf(error);
+            if (page === undefined && code !== 'ERR_NO_SESSION' && code !== 'ERR_SESSION_CHANGED')
+              failed[segment] = true;
+          },
+          onLoaded: (page) => {
+            if (page === undefined) failed[segment] = false;
+          },
+          keyOf: (item) => item.id,
+        },
       ),
     ]),
   ) as Record<S, PagedList<T>>;
 
   // Nothing personal stays on a signed-out page, and no answer still on its way lands on it.
   watch(signedIn, (now) => {
-    if (!now) segments.forEach((segment) => lists[segment].clear());
+    if (!now)
+      segments.forEach((segment) => {
+        lists[segment].clear();
+        failed[segment] = false;
+      });
   });
 
-  return { lists, signedIn, err_msg };
+  return { lists, signedIn, failed, err_msg };
 }

@@ -201,14 +201,78 @@ describe('job details page: links and controls', () => {
     expect(heartColour()).toBe('danger');
     expect(toasts).toEqual([{ message: 'Not saved', color: 'danger' }]);
   });
+});
 
-  it('a post that cannot be loaded shows the red toast and returns home', async () => {
+describe('a post that does not load', () => {
+  const GONE = 'This job post is no longer available';
+  const FAILED = 'Something went wrong with our server';
+  type Answer = (kit: Kit) => void;
+  const answers: [string, Answer, string][] = [
+    ['a 404', (kit) => kit.service.onGet('post/show/77').replyOnce(404, { message: 'Gone' }), GONE],
+    [
+      'an answer without a post',
+      (kit) => kit.service.onGet('post/show/77').replyOnce(200, { data: {} }),
+      GONE,
+    ],
+    ['a 500', (kit) => kit.service.onGet('post/show/77').replyOnce(500, {}), FAILED],
+    ['no answer at all', (kit) => kit.service.onGet('post/show/77').networkErrorOnce(), FAILED],
+  ];
+
+  async function open(form: 'page' | 'sheet', answer: Answer): Promise<Kit> {
     const kit = createKit();
-    kit.service.onGet('post/show/77').reply(404, { message: 'Post not found' });
-    await kit.router.push('/job-details/77');
-    wrapper = mountIn(kit, JobDetailModal, { props: { id: '77' } });
-    await waitUntil(() => expect(kit.router.currentRoute.value.fullPath).toBe('/'));
-    expect(toasts).toEqual([{ message: 'Post not found', color: 'danger' }]);
+    answer(kit);
+    kit.service.onGet('post/show/77').reply(200, { data: makePost({ id: 77, title: 'Staff Nurse' }) });
+    if (form === 'page') {
+      await kit.router.push('/job-details/77');
+      wrapper = mountIn(kit, JobDetailModal, { props: { id: '77' } });
+    } else {
+      wrapper = mountIn(kit, JobDetailModal, { props: { isOpen: false, selectedId: 77 } });
+      await settle();
+      await wrapper.setProps({ isOpen: true });
+    }
+    await settle();
+    return kit;
+  }
+
+  describe.each(['page', 'sheet'] as const)('on the %s', (form) => {
+    it.each(answers)('after %s stays open and says so, without a toast', async (_case, answer, says) => {
+      const kit = await open(form, answer);
+      await waitUntil(() => expect(document.body.textContent).toContain(says));
+      if (form === 'page') expect(kit.router.currentRoute.value.fullPath).toBe('/job-details/77');
+      else expect(wrapper!.emitted('onClose')).toBeUndefined();
+      expect(toasts).toEqual([]);
+      const names = buttonNames(document.body);
+      if (says === GONE) expect(names).toContain('Browse jobs');
+      else expect(names).toEqual(expect.arrayContaining(['Try again', 'Help and Support']));
+      expect(names).not.toContain('Share');
+    });
+
+    it('Try again loads the post', async () => {
+      await open(form, answers[2][1]);
+      await waitUntil(() => expect(buttonNames(document.body)).toContain('Try again'));
+      await buttonNamed(document.body, 'Try again').trigger('click');
+      await waitUntil(() => expect(document.body.textContent).toContain('Staff Nurse'));
+      expect(document.body.textContent).not.toContain(FAILED);
+    });
+  });
+
+  it.each([
+    ['the connection comes back', (kit: Kit) => kit.fake.emitNetwork(true)],
+    ['the app comes back to the foreground', (kit: Kit) => kit.fake.emitResume()],
+  ])('a failed page loads again by itself when %s', async (_case, event) => {
+    const kit = await open('page', answers[3][1]);
+    await waitUntil(() => expect(document.body.textContent).toContain(FAILED));
+    event(kit);
+    await waitUntil(() => expect(document.body.textContent).toContain('Staff Nurse'));
+  });
+
+  it('a post that is gone is not asked for again when the connection comes back', async () => {
+    const kit = await open('page', answers[0][1]);
+    await waitUntil(() => expect(document.body.textContent).toContain(GONE));
+    const asked = kit.service.history.filter((r) => r.url.includes('post/show')).length;
+    kit.fake.emitNetwork(true);
+    await settle();
+    expect(kit.service.history.filter((r) => r.url.includes('post/show')).length).toBe(asked);
   });
 });
 
@@ -239,15 +303,13 @@ describe('job details sheet', () => {
     expect(kit.store.state.job_modal.visible).toBeNull();
   });
 
-  it('closes with the red toast when the post cannot be loaded', async () => {
+  it('a 500 still raises the server error', async () => {
     const kit = createKit();
     kit.service.onGet('post/show/9').reply(500, {});
     wrapper = mountIn(kit, JobDetailModal, { props: { isOpen: false, selectedId: 9 } });
     await settle();
     await wrapper.setProps({ isOpen: true });
     await settle();
-    expect(wrapper.emitted('onClose')).toHaveLength(1);
-    expect(toasts).toEqual([{ message: 'Internal server error', color: 'danger' }]);
     expect(kit.store.state.server.visible).toBe(true);
   });
 });

@@ -42,3 +42,18 @@ export function mapsSearchAddress(address: unknown, city: unknown): string {
 
 /** "3 hours ago" for a time stamp of the service; empty text for one that cannot be read. */
 export const relativeAge = serviceTimeFromNow;
+
+/** `gone`: the service says the post does not exist; `failed`: it could not be loaded now. */
+export type PostLoadFailureKind = 'gone' | 'failed';
+
+/** The catalogue key that names the page of a post that did not load, for its heading and title. */
+export const FAILURE_HEADINGS: Record<PostLoadFailureKind, string> = {
+  gone: 'common.post_unavailable',
+  failed: 'error.something_went_wrong',
+};
+
+/** A 404 is a post that is gone; any other failure (no answer, a 5xx, a broken body) may load on a retry. */
+export function postLoadFailure(failure: unknown): PostLoadFailureKind {
+  const status = (failure as { response?: { status?: unknown } } | null)?.response?.status;
+  return status === 404 ? 'gone' : 'failed';
+}

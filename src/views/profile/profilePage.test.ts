@@ -180,6 +180,39 @@ describe('the page', () => {
   });
 });
 
+describe('a record that did not load', () => {
+  async function mountFailed() {
+    const kit = createKit({ token: testToken() });
+    kit.service.onGet('jobseeker/profile').networkErrorOnce();
+    kit.service.onGet('auth/profile').reply(200, { data: {} });
+    wrapper = mountIn(kit, ProfilePage, { global: { stubs: { ProfileModal: true } } });
+    await settle();
+    return kit;
+  }
+  const failed = () => wrapper!.text().includes('Something went wrong with our server');
+
+  it.each([
+    [
+      'on Try again',
+      () =>
+        wrapper!
+          .findAll('ion-button')
+          .find((b) => b.text().trim() === 'Try again')!
+          .trigger('click'),
+    ],
+    ['when the connection comes back', (kit: Kit) => kit.fake.emitNetwork(true)],
+  ])('shows the failure instead of empty sections, and loads %s', async (_case, recover) => {
+    const kit = await mountFailed();
+    expect(failed()).toBe(true);
+    expect(wrapper!.text()).not.toContain('Please fill in your basics');
+    kit.service.onGet('jobseeker/profile').reply(200, { data: record() });
+    await recover(kit);
+    await settle();
+    expect(failed()).toBe(false);
+    expect(wrapper!.text()).toContain('ana@example.com');
+  });
+});
+
 describe('pull to refresh', () => {
   it('ends the spinner after 2000 ms whatever the requests do, and shows the record once it arrives', async () => {
     const { kit, page } = setup();

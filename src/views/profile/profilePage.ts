@@ -3,7 +3,14 @@ import { nextTick, reactive, ref, toRefs, watch } from 'vue';
 import { useI18n } from '@/app/i18n';
 import { storedNames, useProfileNames } from '@/composables/ProfileNamesMixin';
 import { useErrorReport } from '@/composables/errorReport';
-import type { EducationEntry, JobseekerProfile, ResumeFile, WorkEntry } from '@/service/records';
+import { useRecovery } from '@/composables/recovery';
+import type {
+  EducationEntry,
+  JobseekerProfile,
+  ResumeFile,
+  ServiceFailure,
+  WorkEntry,
+} from '@/service/records';
 import { useStore } from '@/store';
 import {
   asRecord,
@@ -27,6 +34,9 @@ export function useProfilePage() {
 
   const user = ref<JobseekerProfile | null>(null);
   const isLoading = ref(false);
+  /** Signed in, and the account's record could not be loaded: the page offers Try again. */
+  const loadFailed = ref(false);
+  let asking = false;
   const shown = reactive<ShownProfile>(takeOver(null));
   const isOpenProfile = ref(false);
   const profileSection = ref<ProfileSection>('basic');
@@ -40,13 +50,41 @@ export function useProfilePage() {
     Object.assign(shown, takeOver(record));
   }
 
+  // The record is loaded with the session; when that load failed, the page asks for it itself.
+  async function fetchRecord(): Promise<void> {
+    if (asking) return;
+    asking = true;
+    loadFailed.value = false;
+    isLoading.value = true;
+    try {
+      await store.dispatch('dispatchProfile');
+    } catch (error) {
+      // Signed out meanwhile, or answered for the previous account: not a failure to show.
+      const code = (error as ServiceFailure | null)?.code;
+      if (signedIn() && code !== 'ERR_NO_SESSION' && code !== 'ERR_SESSION_CHANGED') loadFailed.value = true;
+    } finally {
+      asking = false;
+      isLoading.value = false;
+    }
+  }
+
+  function retryProfile(): void {
+    store.dispatch('auth/dispatchUserProfile').catch(() => undefined);
+    void fetchRecord();
+  }
+
+  useRecovery(() => loadFailed.value, retryProfile);
+
   function load(): void {
     const record = storeRecord();
     // Signed out, or before the new account's record has come, nothing of the previous one shows.
     if (!signedIn() || !record) {
       show(null);
+      if (!signedIn()) loadFailed.value = false;
+      else void fetchRecord();
       return;
     }
+    loadFailed.value = false;
     isLoading.value = true;
     show(record);
     isLoading.value = false;
@@ -121,6 +159,8 @@ export function useProfilePage() {
   return {
     user,
     isLoading,
+    loadFailed,
+    retryProfile,
     ...toRefs(shown),
     isOpenProfile,
     profileSection,

@@ -159,26 +159,76 @@ describe('the search and its chips', () => {
     expect(wrapper!.text()).not.toContain('End of results');
   });
 
-  it('a failed first page shows the red toast and the server-error state', async () => {
+  it('a failed first page shows the red toast and the server-error state, both with Try again', async () => {
     const kit = createKit();
-    kit.service.onPost(/^search/).networkError();
+    kit.service.onPost(/^search/).networkErrorOnce();
+    kit.service.onPost(/^search/).networkErrorOnce();
+    kit.service.onPost(/^search/).reply(200, page([makePost({ title: 'Night nurse' })], 1, 1));
     await open(kit);
-    expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
+    expect(toasts.map(({ message, color, action }) => [message, color, action?.text])).toEqual([
+      ['Something went wrong', 'danger', 'Try again'],
+    ]);
     expect(wrapper!.text()).toContain('Something went wrong with our server');
+    expect(buttonNames(wrapper!)).toEqual(['Try again', 'Help and Support']);
+    toasts[0].action!.tap();
+    await settle();
+    expect(searches(kit)).toHaveLength(2);
+    await buttonNamed(wrapper!, 'Try again').trigger('click');
+    await settle();
+    expect(cardTitles()).toEqual(['Night nurse']);
   });
 
-  it.each<[string, number, string, boolean]>([
-    ['a server failure', 503, '', true],
-    ['a refusal', 422, 'The selected level is invalid.', false],
-    ['a refusal without words', 400, '', false],
+  it.each([
+    ['the connection comes back', (kit: Kit) => kit.fake.emitNetwork(true)],
+    ['the app comes back to the foreground', (kit: Kit) => kit.fake.emitResume()],
+  ])('a failed search loads again by itself when %s', async (_case, event) => {
+    const kit = createKit();
+    kit.service.onPost(/^search/).networkErrorOnce();
+    kit.service.onPost(/^search/).reply(200, page([makePost({ title: 'Night nurse' })], 1, 1));
+    await open(kit);
+    expect(wrapper!.text()).toContain('Something went wrong with our server');
+    event(kit);
+    await settle();
+    expect(cardTitles()).toEqual(['Night nurse']);
+    // With the list back, the same events ask for nothing.
+    event(kit);
+    await settle();
+    expect(searches(kit)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a keyword', '/tabs/home?keyword=nurse', true],
+    ['a filter', '/tabs/home?type=2', true],
+    ['nothing', '/tabs/home', false],
+  ])('no results with %s set offers Clear filters: %s', async (_case, path, offered) => {
+    const kit = createKit();
+    kit.service.onPost(/^search/).replyOnce(200, page([], 1, 1));
+    kit.service.onPost(/^search/).reply(200, page([makePost({ title: 'Night nurse' })], 1, 1));
+    await open(kit, path);
+    expect(buttonNames(wrapper!).includes('Clear filters')).toBe(offered);
+    if (!offered) return;
+    await buttonNamed(wrapper!, 'Clear filters').trigger('click');
+    await settle();
+    expect(kit.store.state.filters.filters).toEqual({});
+    expect(searches(kit).at(-1)).not.toMatch(/keyword=nurse|type=2/);
+    expect(cardTitles()).toEqual(['Night nurse']);
+  });
+
+  // A 500 raises the shell's server error, so its toast stays the short one without a button.
+  it.each<[string, number, string, boolean, string | undefined]>([
+    ['a server failure', 503, '', true, 'Try again'],
+    ['a server crash', 500, '', true, undefined],
+    ['a refusal', 422, 'The selected level is invalid.', false, undefined],
+    ['a refusal without words', 400, '', false, undefined],
   ])(
     'a first page failed by %s keeps the matching empty state',
-    async (_case, status, message, serverState) => {
+    async (_case, status, message, serverState, toastAction) => {
       const kit = createKit();
       kit.service.onPost(/^search/).reply(status, message ? { message } : {});
       await open(kit, '/tabs/home?level=99');
       expect(wrapper!.text().includes('Something went wrong with our server')).toBe(serverState);
       expect(buttonNames(wrapper!).includes('Help and Support')).toBe(serverState);
+      expect(toasts[0].action?.text).toBe(toastAction);
       if (!serverState) {
         expect(wrapper!.get('.empty-state__content').text()).toBe(toasts[0].message);
         if (message) expect(toasts[0].message).toBe(message);
@@ -193,13 +243,22 @@ describe('the search and its chips', () => {
     await open(kit, '/tabs/home?keyword=nurse');
     await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'driver' } });
     await settle();
-    await waitUntil(() => expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]));
+    await waitUntil(() => expect(toasts.map((toast) => toast.message)).toEqual(['Something went wrong']));
     await settle();
     expect(wrapper!.findAll('.filter-chips__label').map((c) => c.text())).toEqual(['nurse']);
     expect(kit.store.state.filters.filters?.keyword).toBe('nurse');
     expect(cardTitles()).toEqual(['Night nurse']);
     // The list still answers the filters in force, so nothing is searched again.
     expect(searches(kit).map((q) => q.split('&')[1])).toEqual(['keyword=nurse', 'keyword=driver']);
+
+    // The toast's Try again asks for the search that failed, not the one on screen.
+    kit.service.reset();
+    kit.service.onPost(/^search/).reply(200, page([makePost({ title: 'Lorry driver' })], 1, 1));
+    toasts[0].action!.tap();
+    await settle();
+    expect(searches(kit).map((q) => q.split('&')[1])).toEqual(['keyword=driver']);
+    expect(kit.store.state.filters.filters?.keyword).toBe('driver');
+    expect(cardTitles()).toEqual(['Lorry driver']);
   });
 
   it('signing in searches again', async () => {

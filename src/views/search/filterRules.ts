@@ -51,6 +51,11 @@ export function filterChips(map: FilterMap | undefined, t: Translate): Chip[] {
   return chips;
 }
 
+/** Whether the search is narrowed at all: a keyword or any filter holds a value. */
+export function hasSearchFilters(record: SearchFilters | undefined): boolean {
+  return Object.values(record?.filters ?? {}).some(filled);
+}
+
 /** The chips row shows once the record holds a map with at least one entry. */
 export function showsChips(record: SearchFilters | undefined): boolean {
   return !!record?.filters && Object.keys(record.filters).length > 0;

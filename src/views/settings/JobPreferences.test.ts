@@ -137,6 +137,14 @@ describe('the job preferences page', () => {
     expect(wrapper!.get('[data-testid="preferences-save"]').attributes('disabled')).toBeUndefined();
   });
 
+  it('a failed load loads again by itself when the connection comes back', async () => {
+    const kit = await open('fail');
+    kit.service.onGet('jobseeker/preference').reply(200, { data: [{ type: 'location', value: 'Ipoh' }] });
+    kit.fake.emitNetwork(true);
+    await settle();
+    expect(inputNamed(wrapper!, 'location').value).toBe('Ipoh');
+  });
+
   it('opened at the start, asks once, after the stored session is back, and shows its values', async () => {
     const kit = createKit();
     holdSessionRequests();

@@ -5,6 +5,7 @@ import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { computed, ref, watch } from 'vue';
 import type { ServiceFailure } from '@/service/records';
 import { useStore } from '@/store';
+import { useRecovery } from '@/composables/recovery';
 
 /** `signed-out`: nothing to load; `failed`: the page offers to load again. */
 export type AccountPageStatus = 'loading' | 'loaded' | 'failed' | 'signed-out';
@@ -54,6 +55,9 @@ export function useAccountPage({ load, reset, onFailure }: AccountPageLoad) {
       if (mine === run) pending = false;
     }
   }
+
+  // Entering the page loads anyway; the connection or the app coming back loads a failed one.
+  useRecovery(() => shown && status.value === 'failed', reload);
 
   onIonViewWillEnter(() => {
     shown = true;
