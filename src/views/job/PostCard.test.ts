@@ -25,12 +25,12 @@ afterEach(() => {
 
 async function render(
   list: MaybePost[],
-  opts: { signedIn?: boolean; applied?: number[]; saved?: number[] } = {},
+  opts: { signedIn?: boolean; applied?: number[]; saved?: number[]; isSavedList?: boolean } = {},
 ) {
   const kit = createKit({ token: opts.signedIn ? testToken() : '' });
   kit.service.onGet('jobseeker/application/compareList').reply(200, opts.applied ?? []);
   kit.service.onGet('jobseeker/post/compareList').reply(200, opts.saved ?? []);
-  wrapper = mountIn(kit, PostCard, { props: { list } });
+  wrapper = mountIn(kit, PostCard, { props: { list, isSavedList: opts.isSavedList ?? false } });
   await settle();
   return kit;
 }
@@ -101,6 +101,21 @@ describe('what a card shows', () => {
     await render([makePost({ status: 2 })], { signedIn: true });
     expect(cards()[0].find('.post-card__actions').exists()).toBe(false);
     expect(cards()[0].get('.post-card__unavailable').text()).toBe('This job post is no longer available');
+  });
+
+  it('on the saved tab a closed post keeps its heart alone, and unsaving takes the card away', async () => {
+    const kit = await render([makePost({ id: 9, status: 2, title: 'Closed Welder' })], {
+      signedIn: true,
+      saved: [9],
+      isSavedList: true,
+    });
+    expect(buttonsOf(0)).toEqual(['Save: Closed Welder']);
+    expect(cards()[0].get('.post-card__unavailable').text()).toBe('This job post is no longer available');
+    kit.service.onPost('jobseeker/savedpost/delete/9').reply(200, {});
+    kit.service.onGet('jobseeker/post/compareList').reply(200, []);
+    await heartOf().trigger('click');
+    await settle();
+    expect(wrapper!.emitted('completed')).toEqual([[9]]);
   });
 
   it('an empty record is a blurred "Post unavailable" card without controls', async () => {
