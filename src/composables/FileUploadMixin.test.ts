@@ -1,13 +1,22 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
-import { createKit, mountIn, settle, testToken, type Kit, toasts } from '@/test-kit';
+import { defineComponent, watch } from 'vue';
+import { createKit, mountIn, settle, testToken, toasts } from '@/test-kit';
 import { scaledSize, useFileUpload, type UploadOptions } from './FileUploadMixin';
+import { uploadShown, type UploadShown } from './uploadProgress';
+
+/** What the upload showed, in order: its name and progress while on screen, null when it went. */
+const shownStates: (Pick<UploadShown, 'name' | 'progress'> | null)[] = [];
+watch(uploadShown, (now) => shownStates.push(now ? { name: now.name, progress: now.progress } : null), {
+  flush: 'sync',
+});
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  shownStates.length = 0;
+  uploadShown.value = null;
 });
 
 describe('scaledSize', () => {
@@ -43,9 +52,9 @@ function setup(options: UploadOptions = { encode: async () => JPEG }) {
   return { kit, uploadFile: upload!.uploadFile };
 }
 
-/** Every loader state the page went through. */
-const loaderStates = (kit: Kit) =>
-  kit.dispatched.filter((d) => d.type === 'loader').map((d) => (d.payload as { loading: boolean }).loading);
+/** Whether the upload was on screen, each time that changed. */
+const loaderStates = () =>
+  shownStates.map((state) => state !== null).filter((on, i, all) => i === 0 || on !== all[i - 1]);
 
 describe('photo upload', () => {
   it('sends the JPEG as data URL text in the part "filename", stores the address and says so', async () => {
@@ -60,7 +69,7 @@ describe('photo upload', () => {
     expect([...sent!.keys()]).toEqual(['filename']);
     expect(sent!.get('filename')).toBe(JPEG);
     expect(kit.store.state.profile_image).toBe('http://x/p.jpg');
-    expect(loaderStates(kit)).toEqual([true, false]);
+    expect(loaderStates()).toEqual([true, false]);
     expect(toasts).toEqual([{ message: 'Updated successfully', color: 'success' }]);
   });
 
@@ -69,7 +78,7 @@ describe('photo upload', () => {
     await uploadFile('blob:broken', 'image');
     await settle();
     expect(kit.service.history.post).toHaveLength(0);
-    expect(loaderStates(kit)).toEqual([true, false]);
+    expect(loaderStates()).toEqual([true, false]);
     expect(toasts).toEqual([
       { message: 'This picture cannot be read. Please choose another one.', color: 'danger' },
     ]);
@@ -87,7 +96,7 @@ describe('photo upload', () => {
     await uploadFile('blob:photo', 'image');
     await settle();
     expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
-    expect(loaderStates(kit)).toEqual([true, false]);
+    expect(loaderStates()).toEqual([true, false]);
     expect(kit.store.state.profile_image).toBe('http://x/old.jpg');
   });
 });
@@ -124,8 +133,48 @@ describe('résumé upload', () => {
     kit.service.onPost('jobseeker/uploadResume').replyOnce(status, body);
     await uploadFile(new File(['x'], 'cv.pdf'), 'file');
     await settle();
-    expect(loaderStates(kit)).toEqual([true, false]);
+    expect(loaderStates()).toEqual([true, false]);
     expect(toasts).toEqual([{ message: text, color: 'danger' }]);
+    expect(kit.store.state.profile?.resume).toBeNull();
+  });
+});
+
+describe('what an upload shows', () => {
+  it('a résumé shows its name and its progress, and goes once the answer is in', async () => {
+    const { kit, uploadFile } = setup();
+    kit.service.onPost('jobseeker/uploadResume').replyOnce(200, { data: { resume: null } });
+    await uploadFile(new File(['%PDF-1.4'], 'My CV.pdf', { type: 'application/pdf' }), 'file');
+    expect(shownStates).toEqual([
+      { name: 'My CV.pdf', progress: 0 },
+      { name: 'My CV.pdf', progress: 1 },
+      null,
+    ]);
+  });
+
+  it('a photo is named as the profile photo, without a way to cancel', async () => {
+    const { kit, uploadFile } = setup();
+    let cancellable: boolean | null = null;
+    kit.service.onPost('jobseeker/uploadImage').replyOnce(() => {
+      cancellable = uploadShown.value?.cancel !== null;
+      return [200, { data: { picture: 'http://x/p.jpg' } }];
+    });
+    await uploadFile('blob:photo', 'image');
+    expect(shownStates[0]).toEqual({ name: 'Profile photo', progress: null });
+    expect(cancellable).toBe(false);
+    expect(uploadShown.value).toBeNull();
+  });
+
+  it('cancelling a résumé upload stops it, says so and keeps the stored résumé', async () => {
+    const { kit, uploadFile } = setup();
+    // The service never answers: only the cancel ends the upload.
+    kit.service.onPost('jobseeker/uploadResume').replyOnce(() => new Promise(() => undefined));
+    const done = uploadFile(new File(['x'], 'cv.pdf'), 'file');
+    await settle();
+    uploadShown.value!.cancel!();
+    await expect(done).resolves.toBeNull();
+    await settle();
+    expect(uploadShown.value).toBeNull();
+    expect(toasts).toEqual([{ message: 'Upload cancelled', color: 'dark' }]);
     expect(kit.store.state.profile?.resume).toBeNull();
   });
 });

@@ -1,8 +1,11 @@
 // Photo and résumé uploads. Photos are scaled down and sent as JPEG data URL text (the part
-// `filename`); résumés go as chosen (the file part `resume`). Both raise the page loader.
+// `filename`); résumés go as chosen (the file part `resume`). Both show what is sent and how much of
+// it has gone; a résumé upload can be cancelled.
 import { useI18n } from '@/app/i18n';
 import { useErrorReport } from '@/composables/errorReport';
-import type { ResumeFile, ServiceResponse } from '@/service/records';
+import { showUpload, uploadProgressed } from '@/composables/uploadProgress';
+import { CANCELED } from '@/service/client';
+import type { ResumeFile, ServiceFailure, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
 
 export const LANDSCAPE_MAX_WIDTH = 640;
@@ -68,31 +71,35 @@ export function useFileUpload(options: UploadOptions = {}) {
   const { err_msg, throwErrorReport, responseHandler } = useErrorReport();
   const encode = options.encode ?? encodePicture;
 
-  const loader = (loading: boolean) => void store.dispatch('loader', { loading, backdrop: loading });
   const userId = () => store.state.profile?.id ?? '';
 
   function failed(error: unknown): null {
-    loader(false);
+    showUpload(null);
+    if ((error as ServiceFailure | null)?.code === CANCELED) {
+      void responseHandler(t('common.upload.cancelled'), 'dark');
+      return null;
+    }
     throwErrorReport(error, userId(), t('error.something_went_wrong'));
     void responseHandler(err_msg.value, 'danger');
     return null;
   }
 
-  async function uploadImage(address: string): Promise<UploadAnswer | null> {
-    loader(true);
+  async function uploadImage(address: string, name: string): Promise<UploadAnswer | null> {
+    showUpload({ name, progress: null, cancel: null });
     let dataUrl: string;
     try {
       dataUrl = await encode(address);
     } catch {
-      loader(false);
+      showUpload(null);
       void responseHandler(t('error.picture_unreadable'), 'danger');
       return null;
     }
     const form = new FormData();
     form.append('filename', dataUrl);
+    uploadProgressed(0);
     let answer: UploadAnswer;
     try {
-      answer = (await store.dispatch('uploadImage', form)) as UploadAnswer;
+      answer = (await store.dispatch('uploadImage', { form, onProgress: uploadProgressed })) as UploadAnswer;
     } catch (error) {
       return failed(error);
     }
@@ -103,29 +110,36 @@ export function useFileUpload(options: UploadOptions = {}) {
     } else {
       void responseHandler(t('error.something_went_wrong'), 'danger');
     }
-    loader(false);
+    showUpload(null);
     return answer;
   }
 
   async function uploadResume(file: File): Promise<UploadAnswer | null> {
-    loader(true);
+    const stop = new AbortController();
+    showUpload({ name: file.name, progress: 0, cancel: () => stop.abort() });
     const form = new FormData();
     form.append('resume', file, file.name);
     let answer: UploadAnswer;
     try {
-      answer = (await store.dispatch('uploadResume', form)) as UploadAnswer;
+      answer = (await store.dispatch('uploadResume', {
+        form,
+        onProgress: uploadProgressed,
+        signal: stop.signal,
+      })) as UploadAnswer;
     } catch (error) {
       return failed(error);
     }
     void responseHandler(t('common.update_success'), 'success');
-    loader(false);
+    showUpload(null);
     return answer;
   }
 
   /** "image": a photo at an address; any other kind: a résumé file. Null when nothing was stored. */
   function uploadFile(source: string | File, kind: UploadKind): Promise<UploadAnswer | null> {
     if (kind === 'image')
-      return uploadImage(typeof source === 'string' ? source : URL.createObjectURL(source));
+      return typeof source === 'string'
+        ? uploadImage(source, t('common.upload.photo'))
+        : uploadImage(URL.createObjectURL(source), source.name || t('common.upload.photo'));
     if (typeof source === 'string') return Promise.resolve(null);
     return uploadResume(source);
   }

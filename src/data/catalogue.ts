@@ -63,6 +63,12 @@ const common = {
   browse: 'Browse for jobs now',
   help_support: 'Help and Support',
   try_again: 'Try again',
+  upload: {
+    title: 'Uploading',
+    photo: 'Profile photo',
+    cancel: 'Cancel upload',
+    cancelled: 'Upload cancelled',
+  },
   share: {
     copied: 'Link copied',
     copy_by_hand: 'Copy this link to share the job',

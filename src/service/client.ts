@@ -10,12 +10,51 @@ let tokenSource: TokenSource = () => '';
 export const baseURL = config.apiBaseURL.replace(/\/+$/, '') + '/';
 
 /** Sends one request; the app's is the browser's `fetch`, and tests put a mocked service in its place. */
-export type Transport = (
-  url: string,
-  init: RequestInit & { headers: Record<string, string> },
-) => Promise<Response>;
+export type Transport = (url: string, init: TransportInit) => Promise<Response>;
 
-export const http: { transport: Transport } = { transport: (url, init) => fetch(url, init) };
+export type TransportInit = RequestInit & {
+  headers: Record<string, string>;
+  /** The share of the body sent so far, 0 to 1: asked for by uploads that show their progress. */
+  onUploadProgress?: (sent: number) => void;
+};
+
+/** `fetch` cannot tell how much of a body has gone, so an upload that shows its progress goes by XHR. */
+function sendWithProgress(url: string, init: TransportInit): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open(init.method ?? 'GET', url);
+    for (const [name, value] of Object.entries(init.headers)) request.setRequestHeader(name, value);
+    request.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) init.onUploadProgress?.(event.loaded / event.total);
+    };
+    request.onload = () => resolve(new Response(request.responseText, { status: request.status }));
+    request.onerror = () => reject(new TypeError('Failed to fetch'));
+    request.onabort = () => reject(new DOMException('The upload was cancelled', 'AbortError'));
+    const { signal } = init;
+    if (signal?.aborted) {
+      reject(new DOMException('The upload was cancelled', 'AbortError'));
+      return;
+    }
+    signal?.addEventListener('abort', () => request.abort(), { once: true });
+    request.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
+export const http: { transport: Transport } = {
+  transport: (url, init) => {
+    if (init.onUploadProgress) return sendWithProgress(url, init);
+    const { onUploadProgress: _unused, ...rest } = init;
+    return fetch(url, rest);
+  },
+};
+
+/** What an upload may ask for: its progress as it goes, and a way to stop it. */
+export interface UploadOptions {
+  onProgress?: (sent: number) => void;
+  signal?: AbortSignal;
+}
+
+export const CANCELED = 'ERR_CANCELED';
 
 /** Stands for a body that is not JSON (a cut-off answer, a captive portal's page). */
 const UNREADABLE = Symbol('unreadable body');
@@ -101,13 +140,20 @@ function failure(message: string, code: string, status?: number, data?: unknown)
   return made;
 }
 
-interface Request extends RequestOptions {
+interface Request extends RequestOptions, UploadOptions {
   method: 'GET' | 'POST';
   url: string;
   body?: unknown;
 }
 
-async function send<T>({ method, url, body, restoring }: Request): Promise<ServiceResponse<T>> {
+async function send<T>({
+  method,
+  url,
+  body,
+  restoring,
+  onProgress,
+  signal,
+}: Request): Promise<ServiceResponse<T>> {
   const personal = needsSession(url);
   if (personal) {
     if (sessionGate && !restoring) await sessionGate;
@@ -132,9 +178,14 @@ async function send<T>({ method, url, body, restoring }: Request): Promise<Servi
   let data: unknown;
   try {
     // Waits until the request completes or fails; the app never retries on its own.
-    response = await http.transport(address, { method, headers, body: payload });
+    const init: TransportInit = { method, headers, body: payload };
+    if (onProgress) init.onUploadProgress = onProgress;
+    if (signal) init.signal = signal;
+    response = await http.transport(address, init);
     data = parseBody(await response.text());
-  } catch {
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'AbortError')
+      throw failure('Upload cancelled', CANCELED);
     // No answer, or one cut off on the way: the same to the user.
     throw failure('Network Error', 'ERR_NETWORK');
   }
@@ -163,7 +214,7 @@ export const api = {
     return send<T>({ method: 'POST', url, body });
   },
   /** Multipart upload: the browser writes the type line and boundary itself. */
-  upload<T>(url: string, form: FormData): Promise<ServiceResponse<T>> {
-    return send<T>({ method: 'POST', url, body: form });
+  upload<T>(url: string, form: FormData, options: UploadOptions = {}): Promise<ServiceResponse<T>> {
+    return send<T>({ method: 'POST', url, body: form, ...options });
   },
 };

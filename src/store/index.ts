@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
 import { createStore, useStore as baseUseStore, type ActionTree, type MutationTree, type Store } from 'vuex';
-import { api, path, queryString } from '@/service/client';
+import { api, path, queryString, type UploadOptions } from '@/service/client';
 import type {
   Application,
   ApplicationCounts,
@@ -217,6 +217,9 @@ export interface InterviewListPayload {
   status: InterviewSegment;
   page?: number | null;
 }
+export interface UploadRequest extends UploadOptions {
+  form: FormData;
+}
 export interface InterviewStatusPayload {
   id: Id;
   status: number;
@@ -246,8 +249,9 @@ export interface RootActions {
   /** A failure resolves (as the failure) instead of rejecting. */
   updateJobPreferences: ActionSpec<Record<string, unknown>, ServiceResponse | ServiceFailure>;
   dispatchJobPreferences: ActionSpec<void, ServiceResponse<{ data: JobPreference[] }>>;
-  uploadResume: ActionSpec<FormData, ServiceResponse>;
-  uploadImage: ActionSpec<FormData, ServiceResponse<{ data?: { picture?: string } }>>;
+  /** A form alone, or with its progress listener and the signal that cancels it. */
+  uploadResume: ActionSpec<FormData | UploadRequest, ServiceResponse>;
+  uploadImage: ActionSpec<FormData | UploadRequest, ServiceResponse<{ data?: { picture?: string } }>>;
   configureApplicationModal: ActionSpec<Partial<ApplicationModalRecord>>;
   applyJob: ActionSpec<IdRef, ServiceResponse>;
   listApplication: ActionSpec<ApplicationListPayload, ListResponse<Application>>;
@@ -485,8 +489,13 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         commit('set_job_preferences', response.data?.data ?? []);
         return response;
       },
-      async uploadResume({ commit, state }: Context, form: FormData) {
-        const response = await api.upload<{ data?: { resume?: ResumeFile } }>('jobseeker/uploadResume', form);
+      async uploadResume({ commit, state }: Context, request: FormData | UploadRequest) {
+        const { form, ...options } = request instanceof FormData ? { form: request } : request;
+        const response = await api.upload<{ data?: { resume?: ResumeFile } }>(
+          'jobseeker/uploadResume',
+          form,
+          options,
+        );
         commit('updateApiResponse', response);
         // The stored record takes the new file too, or the next screen to read it shows the old one.
         const resume = response.data?.data?.resume;
@@ -494,8 +503,13 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
           commit('set_profile', { ...state.profile, resume });
         return response;
       },
-      async uploadImage({ commit }: Context, form: FormData) {
-        const response = await api.upload<{ data?: { picture?: string } }>('jobseeker/uploadImage', form);
+      async uploadImage({ commit }: Context, request: FormData | UploadRequest) {
+        const { form, ...options } = request instanceof FormData ? { form: request } : request;
+        const response = await api.upload<{ data?: { picture?: string } }>(
+          'jobseeker/uploadImage',
+          form,
+          options,
+        );
         // An answer without an address says nothing about the stored photo: the avatar keeps it.
         const picture = response.data?.data?.picture;
         if (typeof picture === 'string' && picture !== '') commit('set_profile_image', picture);

@@ -139,7 +139,18 @@ export class ServiceMock {
     if (handler?.once) this.handlers.splice(this.handlers.indexOf(handler), 1);
     if (!handler) return new Response(null, { status: 404 });
     if (handler.respond === 'network error') throw new NetworkFailure();
-    const [status, data] = await handler.respond(request);
+    // An upload that shows its progress hears that its body has gone; one cancelled meanwhile ends
+    // as the browser ends it.
+    init.onUploadProgress?.(1);
+    const { signal } = init;
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      const abort = () => reject(new DOMException('The upload was cancelled', 'AbortError'));
+      if (signal?.aborted) abort();
+      signal?.addEventListener('abort', abort, { once: true });
+    });
+    const [status, data] = await (signal
+      ? Promise.race([Promise.resolve(handler.respond(request)), cancelled])
+      : handler.respond(request));
     const empty = data === undefined || data === null || [204, 205, 304].includes(status);
     const text = empty ? null : typeof data === 'string' ? data : JSON.stringify(data);
     return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });

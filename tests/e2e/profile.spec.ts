@@ -251,6 +251,33 @@ test.describe('profile tab', () => {
     expect(jpegSize(stored)).toEqual({ width: 640, height: 480 });
   });
 
+  test('a résumé upload shows its name and progress, and Cancel stops it and keeps no résumé', async ({
+    page,
+    service,
+  }) => {
+    const user = await service.createUser({ profile: 'complete' });
+    const tab = await openProfile(page, user);
+    // The service takes its time, so the upload is still on its way when Cancel is pressed.
+    await service.control('POST', '/faults', { path: 'uploadResume', method: 'POST', latency_ms: 8000 });
+    const chooser = page.waitForEvent('filechooser');
+    await tab.getByRole('button', { name: 'Upload Resume' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'Slow CV.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n'),
+    });
+    const progress = page.getByTestId('upload-progress');
+    await expect(progress).toBeVisible();
+    await expect(progress.getByTestId('upload-name')).toHaveText('Slow CV.pdf');
+    await expect(progress.getByRole('progressbar')).toBeVisible();
+    await progress.getByRole('button', { name: 'Cancel upload' }).click();
+    await expect(page.getByText('Upload cancelled')).toBeVisible();
+    await expect(progress).toBeHidden();
+    await expect(tab.getByText('No preview available yet')).toBeVisible();
+  });
+
   test('a PDF résumé uploads and still shows after leaving and re-entering the tab', async ({
     page,
     service,
