@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
 import { unscanned } from './axeWatch';
-import { expect, openApp, signIn, test } from './fixtures';
+import { expect, go, openApp, signIn, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('post-card');
 const cardLink = (page: Page, index: number) => cards(page).nth(index).getByRole('link').first();
 
-/** Follows a link inside the app, as an incoming link does. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (to) => {
-    const handle = (window as unknown as { __vacanta: { router: { push(p: string): Promise<unknown> } } })
-      .__vacanta;
-    await handle.router.push(to);
-  }, path);
-}
 
 /**
  * Starts a page change and presses the browser's Back the moment the new page is attached to the

@@ -114,6 +114,15 @@ export async function signIn(page: Page, user: Pick<TestUser, 'token' | 'refresh
   );
 }
 
+/** Follows a link inside the app, as an incoming link does (and for pages no screen links to). */
+export async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (to) => {
+    const handle = (window as unknown as { __vacanta: { router: { push(p: string): Promise<unknown> } } })
+      .__vacanta;
+    await handle.router.push(to);
+  }, path);
+}
+
 /** Reads a value from the app's store, e.g. `storeState(page, s => s.auth.authData.token)`. */
 export async function storeState<T>(page: Page, pick: string): Promise<T> {
   return page.evaluate((expression) => {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, signIn, storeState, test, type ServiceControl } from './fixtures';
+import { expect, go, openApp, signIn, storeState, test, type ServiceControl } from './fixtures';
 import { SERVICE_URL } from './settings';
 
 const DEMO = { email: 'jobseeker@vacanta.example', password: 'vacanta-demo' };
@@ -35,14 +35,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/settings\/?$/);
 }
 
-/** Follows a link inside the app, for pages no screen links to. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (to) => {
-    const handle = (window as unknown as { __vacanta: { router: { push(p: string): Promise<unknown> } } })
-      .__vacanta;
-    await handle.router.push(to);
-  }, path);
-}
 
 const entry = (page: Page, name: string) => page.locator('ion-item').filter({ hasText: name });
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).last();
