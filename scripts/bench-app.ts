@@ -1,7 +1,9 @@
 // App benchmark, for the built app (dist, or dist-e2e) in Chromium against the development service:
 // the start bundle per file against a blank Ionic Vue tabs app built in the same run, the cold start
-// to the first post card, the DOM and frame times of the home list after 1,000 cards, and Lighthouse's
-// mobile scores. Prints figures, asserts nothing. `npx tsx scripts/bench-app.ts`, or `npm run bench app`.
+// to the first post card, the first card under a slow phone's emulation beside the blank app's first
+// item, tap to painted at 4× CPU, the interviews list's long tasks while scrolled, the DOM and frame
+// times of the home list after 1,000 cards, and Lighthouse's mobile scores. Each browser row has a
+// time limit and prints "not measured" past it. Prints figures, asserts nothing. `npx tsx scripts/bench-app.ts`, or `npm run bench app`.
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
