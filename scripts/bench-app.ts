@@ -1,7 +1,9 @@
 // App benchmark, for the built app (dist, or dist-e2e) in Chromium against the development service:
 // the start bundle per file against a blank Ionic Vue tabs app built in the same run, the cold start
-// to the first post card, the DOM and frame times of the home list after 1,000 cards, and Lighthouse's
-// mobile scores. Prints figures, asserts nothing. `npx tsx scripts/bench-app.ts`, or `npm run bench app`.
+// to the first post card, the first card under a slow phone's emulation beside the blank app's first
+// item, tap to painted at 4× CPU, the interviews list's long tasks while scrolled, the DOM and frame
+// times of the home list after 1,000 cards, and Lighthouse's mobile scores. Each browser row has a
+// time limit and prints "not measured" past it. Prints figures, asserts nothing. `npx tsx scripts/bench-app.ts`, or `npm run bench app`.
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
@@ -10,7 +12,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 
@@ -600,21 +609,79 @@ async function emulate(page: Page, network: boolean, cpu = 4): Promise<CDPSessio
 }
 
 // Runs in the page (as text, so the bundler's helpers stay out of it): the time of the frame after
-// the first one in which the element of a selector is on screen.
-const FIRST_SHOWN = `(selector) => new Promise((done) => {
+// the first one in which the element of a selector is on screen. `onTop` asks for it to be seen
+// too: not transparent, and not under something else (the page is drawn under the splash).
+const FIRST_SHOWN = `(selector, onTop) => new Promise((done) => {
+  const seen = (el) => {
+    const box = el.getBoundingClientRect();
+    if (!(box.height > 0) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: onTop })) return false;
+    if (!onTop) return true;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + 10, 0), innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    return top !== null && el.contains(top);
+  };
   const check = () => {
     const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }))
-      requestAnimationFrame(() => done(performance.now()));
+    if (el && seen(el)) requestAnimationFrame(() => done(performance.now()));
     else requestAnimationFrame(check);
   };
   check();
 })`;
-const firstShown = (page: Page, selector: string) =>
-  page.evaluate(`(${FIRST_SHOWN})(${JSON.stringify(selector)})`) as Promise<number>;
+const firstShown = (page: Page, selector: string, onTop = false) =>
+  page.evaluate(`(${FIRST_SHOWN})(${JSON.stringify(selector)}, ${onTop})`) as Promise<number>;
+
+/**
+ * `work`, or a failure naming `what` once `ms` have passed: a row that cannot finish prints "not
+ * measured" instead of holding the bench. The loser's later failure (its page closed under it) is
+ * let go, or Node would end the whole run on an unhandled rejection.
+ */
+async function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  work.catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`${what}: not done within ${ms / 1000} s`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** `work` in a fresh phone-sized context, closed when the work ends or its time is up. */
+async function inContext<T>(
+  browser: Browser,
+  ms: number,
+  what: string,
+  work: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    return await within(ms, what, work(context));
+  } finally {
+    await context.close();
+  }
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
 
 /** A fresh start under the emulation until `selector` is painted, in ms from the navigation. */
-async function emulatedStart(browser: Browser, url: string, selector: string): Promise<number> {
+interface EmulatedStart {
+  ms: number;
+  /** What was fetched before, as `start–end ms path`, in the order the requests began. */
+  waterfall: string[];
+}
+
+/** A fresh start under the emulation until `selector` is painted, in ms from the navigation. */
+async function emulatedStart(browser: Browser, url: string, selector: string): Promise<EmulatedStart> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -624,13 +691,20 @@ async function emulatedStart(browser: Browser, url: string, selector: string): P
   try {
     const page = await context.newPage();
     await emulate(page, true);
-    await page.goto(url, { waitUntil: 'commit' });
-    return await Promise.race([
-      firstShown(page, selector),
-      page.waitForTimeout(60_000).then(() => {
-        throw new Error(`${selector} was not painted within 60 s of ${url}`);
-      }),
-    ]);
+    await within(60_000, `${url}: the navigation`, page.goto(url, { waitUntil: 'commit' }));
+    const ms = await within(60_000, `${selector} painted after ${url}`, firstShown(page, selector, true));
+    const waterfall = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < before)
+          .map((e) => {
+            const address = new URL(e.name);
+            return `${e.startTime.toFixed(0)}–${(e as PerformanceResourceTiming).responseEnd.toFixed(0)} ms ${address.pathname}${address.search}`;
+          }),
+      ms,
+    );
+    return { ms, waterfall };
   } finally {
     await context.close();
   }
@@ -679,8 +753,9 @@ const TAPS: Tap[] = [
     name: 'job details',
     path: '/tabs/home',
     signedIn: false,
-    target: (page) => page.getByTestId('post-card').first(),
-    shows: 'ion-modal.job-details-modal ion-content',
+    // A home card's body opens the post's own page.
+    target: (page) => page.getByTestId('post-card').first().locator('.post-card__body'),
+    shows: '.job-details-page ion-content',
   },
 ];
 
@@ -695,14 +770,8 @@ async function signInDemo(page: Page): Promise<void> {
 }
 
 /** Tap to the frame that shows its answer, at 4× CPU, for a fresh page each time (median of `runs`). */
-async function tapToPaint(browser: Browser, origin: string, tap: Tap, runs: number): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+async function tapToPaint(context: BrowserContext, origin: string, tap: Tap, runs: number): Promise<number> {
+  {
     const page = await context.newPage();
     await page.goto(`${origin}/tabs/home`);
     if (tap.signedIn) await signInDemo(page);
@@ -724,30 +793,22 @@ async function tapToPaint(browser: Browser, origin: string, tap: Tap, runs: numb
       });
       const shown = firstShown(page, tap.shows);
       await target.click();
-      const painted = await shown;
+      const painted = await within(20_000, `${tap.shows} shown after the tap`, shown);
       const tapped = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       times.push(painted - tapped);
     }
     return median(times);
-  } finally {
-    await context.close();
   }
 }
 
 /** Long tasks at 4× CPU while the interviews list is scrolled through `pages` pages. */
 async function interviewsScroll(
-  browser: Browser,
+  context: BrowserContext,
   origin: string,
   pages: number,
 ): Promise<{ cards: number; longTasks: number[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  {
     const page = await context.newPage();
     await page.addInitScript(FRAME_RECORDER);
     await page.goto(`${origin}/tabs/home`);
@@ -757,27 +818,40 @@ async function interviewsScroll(
     await cards.first().waitFor({ timeout: 30_000 });
     await emulate(page, false);
     await record(page, true);
-    for (let i = 0; i < pages; i++) {
-      const before = await cards.count();
-      await page.evaluate(async () => {
-        const content = [...document.querySelectorAll('ion-content')].find((c) => c.checkVisibility());
+    // The list draws only the cards near the viewport, so its length is read from its rows.
+    const listed = () =>
+      page.evaluate(() =>
+        Number(
+          document
+            .querySelector('[data-testid="interview-card"]')
+            ?.closest('[aria-setsize]')
+            ?.getAttribute('aria-setsize') ?? 0,
+        ),
+      );
+    // The list's own content (the other tabs' pages stay in the document), near its end and back
+    // to it, so that every call scrolls: the infinite scroll listens again a moment after a page.
+    const toBottom = (up: number) =>
+      page.evaluate(async (above) => {
+        const content = document.querySelector('[data-testid="interview-card"]')?.closest('ion-content');
         const scroller = await (
           content as unknown as { getScrollElement(): Promise<HTMLElement> } | undefined
         )?.getScrollElement();
-        scroller?.scrollTo({ top: scroller.scrollHeight });
-      });
-      await page
-        .waitForFunction(
-          (n) => document.querySelectorAll('[data-testid="interview-card"]').length > n,
-          before,
-          { timeout: 10_000 },
-        )
-        .catch(() => undefined);
+        if (scroller) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - above;
+      }, up);
+    for (let i = 0; i < pages; i++) {
+      const before = await listed();
+      // Nudged again until the page arrives: a scroll while the last one is still being finished
+      // is not heard.
+      const waitUntil = Date.now() + 15_000;
+      let nudge = 0;
+      while ((await listed()) === before && Date.now() < waitUntil) {
+        await toBottom(nudge++ % 2 ? 120 : 0);
+        await page.waitForTimeout(150);
+      }
+      if ((await listed()) === before) break;
     }
     const { longTasks } = await recorded(page);
-    return { cards: await cards.count(), longTasks };
-  } finally {
-    await context.close();
+    return { cards: await listed(), longTasks };
   }
 }
 
@@ -1018,16 +1092,21 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
       try {
         const app: number[] = [];
         const tabs: number[] = [];
+        let waterfall: string[] = [];
         for (let i = 0; i < runs; i += 1) {
-          app.push(await emulatedStart(browser, `${origin}/tabs/home`, '[data-testid="post-card"]'));
-          tabs.push(await emulatedStart(browser, `${blank.origin}/tabs/tab1`, 'ion-content p'));
+          const start = await emulatedStart(browser, `${origin}/tabs/home`, '[data-testid="post-card"]');
+          app.push(start.ms);
+          waterfall = start.waterfall;
+          tabs.push((await emulatedStart(browser, `${blank.origin}/tabs/tab1`, 'ion-content p')).ms);
         }
         result.emulatedFirstCard = { app: median(app), blank: median(tabs) };
         log(
           `fresh start under a slow phone's emulation (4× CPU, 150 ms round trips, 1.6 Mbps; median of ${runs}): ` +
             `first card painted ${median(app).toFixed(0)} ms, the blank tabs app's first item ${median(tabs).toFixed(0)} ms ` +
-            `(${(median(app) / median(tabs)).toFixed(2)} ×; the splash holds the page for 1500 ms)`,
+            `(${(median(app) / median(tabs)).toFixed(2)} ×, target at most 1.25 ×; the splash holds the page for 1500 ms)`,
         );
+        // BENCH_WATERFALL=1 prints what the last emulated start fetched before its first card, and when.
+        if (process.env.BENCH_WATERFALL) for (const line of waterfall) log(`    ${line}`);
       } catch (error) {
         log(
           `fresh start under emulation: not measured (${error instanceof Error ? error.message : String(error)})`,
@@ -1039,20 +1118,34 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
 
     if (options.taps !== false) {
       result.taps = {};
-      for (const tap of TAPS) result.taps[tap.name] = await tapToPaint(browser, origin, tap, 5);
-      log(
-        `tap to painted at 4× CPU (median of 5): ${Object.entries(result.taps)
-          .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`)
-          .join(', ')}`,
-      );
-      const scroll = await interviewsScroll(browser, origin, 30);
-      result.interviewsLongTasks = scroll.longTasks;
-      log(
-        `interviews list at 4× CPU, 30 pages scrolled (${scroll.cards} cards): ${scroll.longTasks.length} long tasks` +
-          (scroll.longTasks.length
-            ? ` of ${Math.min(...scroll.longTasks).toFixed(0)}–${Math.max(...scroll.longTasks).toFixed(0)} ms`
-            : ''),
-      );
+      const taps: string[] = [];
+      // BENCH_SKIP_TAPS=1 goes straight to the interviews scroll, for a look at the list alone.
+      for (const tap of process.env.BENCH_SKIP_TAPS ? [] : TAPS) {
+        try {
+          const ms = await inContext(browser, 150_000, tap.name, (c) => tapToPaint(c, origin, tap, 5));
+          result.taps[tap.name] = ms;
+          taps.push(`${tap.name} ${ms.toFixed(0)} ms`);
+        } catch (error) {
+          taps.push(`${tap.name} not measured (${reason(error)})`);
+        }
+      }
+      log(`tap to painted at 4× CPU (median of 5; target under 200 ms): ${taps.join(', ')}`);
+      try {
+        const scroll = await inContext(browser, 240_000, 'the interviews scroll', (c) =>
+          interviewsScroll(c, origin, 30),
+        );
+        result.interviewsLongTasks = scroll.longTasks;
+        log(
+          `interviews list at 4× CPU, 30 pages scrolled (${scroll.cards} interviews listed): ${scroll.longTasks.length} long tasks` +
+            (scroll.longTasks.length
+              ? ` of ${Math.min(...scroll.longTasks).toFixed(0)}–${Math.max(...scroll.longTasks).toFixed(0)} ms, ` +
+                `${scroll.longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, ` +
+                `${scroll.longTasks.filter((ms) => ms >= 200).length} of 200 ms or more`
+              : ''),
+        );
+      } catch (error) {
+        log(`interviews list at 4× CPU: not measured (${reason(error)})`);
+      }
     }
 
     if (options.longList !== false) {

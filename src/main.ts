@@ -7,7 +7,7 @@ import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';
 import { i18n } from './app/i18n';
 import { holdNavigationDuringTransitions } from './app/pageTransitions';
-import { createAppRouter } from './app/router';
+import { createAppRouter, isHomePath, preloadHomePage } from './app/router';
 import { installScreenKit } from './app/screenKit';
 
 /** Resolves in a task of its own, so the start is several short tasks instead of a long one. */
@@ -16,7 +16,21 @@ function nextTask(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  const phone = await loadPlatform();
+  // Asked for first: on a first start the country lookup waits for them.
+  const platformLoaded = loadPlatform();
+  const home = isHomePath(window.location.pathname);
+  const country = home ? import('@/views/search/country') : null;
+  country?.catch(() => undefined);
+  // The home page's code comes beside the phone layer rather than once the router asks for it.
+  if (home) preloadHomePage();
+  const phone = await platformLoaded;
+  // A first start on the home page looks its country up meanwhile: the search waits for it.
+  if (country)
+    country
+      .then(async (lookup) => {
+        if (!(await phone.preferences.get(lookup.LOCALITY_PREFERENCE))) lookup.startCountryLookup();
+      })
+      .catch(() => undefined);
   await nextTask();
   const app = createApp(App);
   installScreenKit(app);

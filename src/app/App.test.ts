@@ -86,6 +86,32 @@ describe('hardware back button', () => {
 
 describe('splash', () => {
   it.each([
+    ['500 ms ago', 500, 1000],
+    ['2000 ms ago', 2000, 0],
+  ])('counts its 1500 ms from the first paint of the page (%s)', async (_case, ago, left) => {
+    vi.useFakeTimers();
+    const paint = { name: 'first-paint', startTime: performance.now() - ago } as PerformanceEntry;
+    const entries = vi
+      .spyOn(performance, 'getEntriesByType')
+      .mockImplementation((type) => (type === 'paint' ? [paint] : []));
+    try {
+      const { wrapper } = await mountShell('/tabs/home');
+      const waiting = () => wrapper.get('[data-testid="page-area"]').classes('page-area--waiting');
+      // The mount itself takes real time, up to half a second here.
+      if (left > 0) {
+        await vi.advanceTimersByTimeAsync(left - 500);
+        expect(waiting()).toBe(true);
+      }
+      await vi.advanceTimersByTimeAsync(500);
+      expect(waiting()).toBe(false);
+      expect(wrapper.find('[data-testid="splash"]').exists()).toBe(false);
+      wrapper.unmount();
+    } finally {
+      entries.mockRestore();
+    }
+  });
+
+  it.each([
     ['android', true],
     ['ios', false],
   ] as const)('on %s: splash shown %s; the page area waits 1500 ms either way', async (name, splash) => {

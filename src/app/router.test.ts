@@ -2,7 +2,7 @@ import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import MenuBar from './MenuBar.vue';
 import { SCREEN_TITLE_KEYS } from './pageTitle';
-import { createAppRouter } from './router';
+import { createAppRouter, isHomePath } from './router';
 
 async function land(path: string) {
   const router = createAppRouter(createMemoryHistory());
@@ -69,5 +69,21 @@ describe('page titles', () => {
       .map((route) => String(route.name))
       .filter((name) => !(name in SCREEN_TITLE_KEYS));
     expect(untitled.sort()).toEqual(['job-details', 'post']);
+  });
+});
+
+describe('a start on the home page', () => {
+  it.each([
+    ['/', true],
+    ['/tabs', true],
+    ['/tabs/', true],
+    ['/tabs/home', true],
+    ['/search-jobs', true],
+    ['/tabs/profile', false],
+    ['/tabs/homework', false],
+    ['/post/12', false],
+    ['/settings/', false],
+  ])('%s is one: %s', (path, home) => {
+    expect(isHomePath(path)).toBe(home);
   });
 });

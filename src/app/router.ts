@@ -10,6 +10,7 @@ function keepQuery(path: string) {
 }
 
 const JobDetailModal = () => import('@/views/job/JobDetailModal.vue');
+const HomePage = () => import('@/views/search/HomePage.vue');
 
 // Only the tab bar is part of the start bundle; every page loads the first time its route is visited.
 export const routes: RouteRecordRaw[] = [
@@ -23,7 +24,7 @@ export const routes: RouteRecordRaw[] = [
     component: MenuBar,
     children: [
       { path: '', redirect: keepQuery('/tabs/home') },
-      { path: 'home', name: 'home', component: () => import('@/views/search/HomePage.vue') },
+      { path: 'home', name: 'home', component: HomePage },
       { path: 'saved', name: 'saved', component: () => import('@/views/saved/SavedPage.vue') },
       {
         path: 'application',
@@ -74,4 +75,20 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')):
   const router = createRouter({ history, routes });
   installPageTitles(router);
   return router;
+}
+
+// The addresses that open on the home page: the app's own start, and the old site's search page.
+const HOME_PATHS = /^\/(?:search-jobs|tabs(?:\/home)?)?\/?$/;
+
+export function isHomePath(path: string): boolean {
+  return HOME_PATHS.test(path);
+}
+
+/**
+ * Starts fetching the home page's code, for a start on it: it then arrives beside the phone layer
+ * instead of after it. The router asks for it again later, which costs nothing: the browser keeps
+ * one of each module.
+ */
+export function preloadHomePage(): void {
+  HomePage().catch(() => undefined);
 }

@@ -75,6 +75,13 @@ test.describe('error reporting on', () => {
     await pageAreaShown(page);
     await expect(page.getByText(post.title).first()).toBeVisible();
     await expect(page.getByText('Something went wrong with our server')).toHaveCount(0);
-    expect(traced.length).toBeGreaterThan(0);
+    // The first search may go out before the reporter has loaded (it comes after the first screen);
+    // the next page's is traced, and the service takes its trace headers.
+    await page
+      .locator('ion-content:visible')
+      .last()
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(() => traced.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(page.getByText('Something went wrong with our server')).toHaveCount(0);
   });
 });

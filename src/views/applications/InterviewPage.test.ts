@@ -12,6 +12,7 @@ import {
   makeTrackingKit,
   mountPage,
   openDialog,
+  PopoverStub,
   requests,
   scrollToEnd,
   settle,
@@ -143,8 +144,15 @@ describe('answering an interview', () => {
       .onGet('jobseeker/interview/list/incoming')
       .reply(200, listPage([interview(1), interview(2, { status: 2 }), interview(3, { status: 3 })], 1, 1));
     await open(kit);
+    // A card's popover is made when its menu first opens, not with the card.
+    const popovers = () => wrapper!.findAllComponents(PopoverStub).length;
+    expect(popovers()).toBe(0);
     expect(await menuEntries(0)).toEqual(['Agree to attend', 'Request to cancel', 'Add to calendar']);
+    expect(popovers()).toBe(1);
     expect(await menuEntries(1)).toEqual(['Request to cancel', 'Add to calendar']);
+    expect(popovers()).toBe(2);
+    expect(await menuEntries(0)).toEqual(['Agree to attend', 'Request to cancel', 'Add to calendar']);
+    expect(popovers()).toBe(2);
     expect(cards()[2].find('.card-menu__button').exists()).toBe(false);
   });
 

@@ -5,6 +5,8 @@ import {
   getPreferredCountry,
   localityName,
   lookUpCountry,
+  startCountryLookup,
+  takeCountryLookup,
   takeLocalityChange,
   type LocalityEntry,
 } from './country';
@@ -117,6 +119,38 @@ describe('IP lookup', () => {
     let call = 0;
     const fetcher = async () => (call++ === 0 ? reply('{"ip":"1.2.3.4"}') : reply('nope', 404));
     await expect(lookUpCountry(fetcher)).rejects.toThrow('404');
+  });
+});
+
+describe('the lookup started with the app', () => {
+  it('is taken once by the home page; every later asking looks up again', async () => {
+    const answers = ['{"ip":"1.2.3.4"}', 'SG', '{"ip":"1.2.3.4"}', 'TH'];
+    const fetcher = vi.fn(async () => new Response(answers.shift() ?? ''));
+    vi.stubGlobal('fetch', fetcher);
+    try {
+      startCountryLookup();
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      await expect(takeCountryLookup()).resolves.toBe('SG');
+      expect(fetcher).toHaveBeenCalledTimes(2);
+      await expect(takeCountryLookup()).resolves.toBe('TH');
+      expect(fetcher).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a failed early lookup is a failed lookup for the home page, not an unhandled failure', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('down', { status: 503 })),
+    );
+    try {
+      startCountryLookup();
+      await new Promise((done) => setTimeout(done, 0));
+      await expect(takeCountryLookup()).rejects.toThrow('503');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -90,6 +90,22 @@ export async function lookUpCountry(fetcher: Fetch = fetch, timeoutMs = LOOKUP_T
   }
 }
 
+// A first start's lookup, begun with the app so that it runs while the home page's code arrives.
+let early: Promise<string> | null = null;
+
+/** Starts the lookup ahead of the home page, which takes it with `takeCountryLookup`. */
+export function startCountryLookup(): void {
+  early = lookUpCountry();
+  early.catch(() => undefined);
+}
+
+/** The lookup started ahead, once; a lookup of its own for every later asking. */
+export function takeCountryLookup(): Promise<string> {
+  const started = early;
+  early = null;
+  return started ?? lookUpCountry();
+}
+
 export interface CountrySources {
   readPreference(): Promise<string | null>;
   writePreference(code: string): Promise<void>;
