@@ -100,6 +100,39 @@ test.describe('saved jobs', () => {
     await expect(listed.first()).toHaveAttribute('aria-setsize', '11');
   });
 
+  test("a deleted saved post's card offers only its heart, which unsaves it for good", async ({
+    page,
+    service,
+  }) => {
+    const user = await service.createUser();
+    const goneId = await newPost(service, { title: 'Deleted Welder' });
+    await savePost(user, goneId);
+    await savePost(user, await newPost(service, { title: 'Kept Surveyor' }));
+    await service.control('DELETE', `/posts/${goneId}`);
+    await openApp(page, '/tabs/home');
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+
+    const cards = page.getByTestId('post-card').filter({ visible: true });
+    await expect(cards).toHaveCount(2);
+    const gone = cards.filter({ hasText: 'Post unavailable' });
+    await expect(gone.getByRole('button')).toHaveCount(1);
+    // The rest of the card stays inert: a tap on its text opens nothing.
+    await gone.getByText('Post unavailable').first().click({ force: true });
+    await expect(page).toHaveURL(/\/tabs\/saved$/);
+    await gone.getByRole('button', { name: 'Save: Post unavailable', pressed: true }).click();
+
+    await expect(page.getByText('Successfully unsaved job')).toBeVisible();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('Kept Surveyor');
+    expect(await service.requests(`savedpost/delete/${goneId}`)).toHaveLength(1);
+    // Gone on the service too: the next entry into the tab does not bring it back.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('Kept Surveyor');
+  });
+
   test('unsaving the only saved post leaves the browse invitation, which opens the home tab', async ({
     page,
     service,
