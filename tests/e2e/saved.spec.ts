@@ -27,6 +27,19 @@ test.describe('saved jobs', () => {
     expect(await service.requests('savedpost/list')).toEqual([]);
   });
 
+  test("the empty state's picture follows the theme switch", async ({ page, service }) => {
+    void service;
+    await openApp(page, '/tabs/saved');
+    const picture = page.locator('.empty-state__picture').filter({ visible: true });
+    await expect(picture).toHaveAttribute('src', '/images/emptystate-saved.png');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Dark theme' }).click();
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await expect(picture).toHaveAttribute('src', '/images/emptystate-saved-dark.png');
+    // Drawn, not a broken picture: the dark variant ships with the app.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  });
+
   test('two saved posts show as cards; unsaving one takes its card away', async ({ page, service }) => {
     const user = await service.createUser();
     await savePost(user, await newPost(service, { title: 'Saved Pharmacist' }));
