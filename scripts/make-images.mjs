@@ -71,11 +71,24 @@ const jobs = [
   { file: 'icon-maskable-192.png', kind: 'maskableIcon', w: 192, h: 192, type: 'image/png' },
   { file: 'icon-maskable-512.png', kind: 'maskableIcon', w: 512, h: 512, type: 'image/png' },
   { file: 'apple-touch-icon.png', kind: 'maskableIcon', w: 180, h: 180, type: 'image/png' },
-  { file: 'emptystate-list.png', kind: 'emptyList', w: 480, h: 360, type: 'image/png' },
-  { file: 'emptystate-iv.png', kind: 'emptyInterview', w: 480, h: 360, type: 'image/png' },
-  { file: 'emptystate-saved.png', kind: 'emptySaved', w: 480, h: 360, type: 'image/png' },
-  { file: 'emptystate-404.png', kind: 'emptyError', w: 480, h: 360, type: 'image/png' },
-  { file: 'success-modal.png', kind: 'success', w: 480, h: 360, type: 'image/png' },
+  // The empty states, each also drawn for the dark theme (name-dark.png), where a white sheet and
+  // a pale floor would glow on black.
+  ...[
+    ['emptystate-list', 'emptyList'],
+    ['emptystate-iv', 'emptyInterview'],
+    ['emptystate-saved', 'emptySaved'],
+    ['emptystate-404', 'emptyError'],
+    ['success-modal', 'success'],
+  ].flatMap(([name, kind]) =>
+    [false, true].map((dark) => ({
+      file: `${name}${dark ? '-dark' : ''}.png`,
+      kind,
+      dark,
+      w: 480,
+      h: 360,
+      type: 'image/png',
+    })),
+  ),
   { file: 'update-available.png', kind: 'update', w: 480, h: 360, type: 'image/png' },
   { file: 'support.png', kind: 'support', w: 480, h: 360, type: 'image/png' },
   // Opaque: it is the first picture the app fetches, so every byte counts.
@@ -202,6 +215,10 @@ function installPainters() {
   const GOLD = '#ffc233';
   const GREEN = '#2dd36f';
   const RED = '#eb445a';
+  // The empty states' sheet, floor, outlines, bars and ink, per theme; paint() picks one per job.
+  const SCENE_LIGHT = { paper: '#fff', floor: PALE, line: '#cfdbff', bar: '#dfe6f7', ink: INK };
+  const SCENE_DARK = { paper: '#1e2433', floor: '#161b27', line: '#3a4a72', bar: '#2e3850', ink: '#9fb3e6' };
+  let scene = SCENE_LIGHT;
 
   function star(ctx, cx, cy, points, outer, inner, rotation = -Math.PI / 2) {
     ctx.beginPath();
@@ -798,17 +815,17 @@ function installPainters() {
   }
 
   function ground(ctx, w, h) {
-    ctx.fillStyle = PALE;
+    ctx.fillStyle = scene.floor;
     ctx.beginPath();
     ctx.ellipse(w / 2, h * 0.88, w * 0.38, h * 0.06, 0, 0, Math.PI * 2);
     ctx.fill();
-    circle(ctx, w * 0.18, h * 0.22, 8, '#cfdbff');
+    circle(ctx, w * 0.18, h * 0.22, 8, scene.line);
     circle(ctx, w * 0.84, h * 0.3, 6, '#ffe3a3');
-    circle(ctx, w * 0.78, h * 0.12, 4, '#cfdbff');
+    circle(ctx, w * 0.78, h * 0.12, 4, scene.line);
   }
 
   function magnifier(ctx, x, y, r) {
-    ctx.strokeStyle = INK;
+    ctx.strokeStyle = scene.ink;
     ctx.lineWidth = r * 0.22;
     ctx.beginPath();
     ctx.arc(x, y, r, 0, Math.PI * 2);
@@ -868,22 +885,22 @@ function installPainters() {
     },
     emptyList(ctx, w, h) {
       ground(ctx, w, h);
-      roundRect(ctx, w * 0.3, h * 0.14, w * 0.36, h * 0.7, 18, '#fff');
-      ctx.strokeStyle = '#cfdbff';
+      roundRect(ctx, w * 0.3, h * 0.14, w * 0.36, h * 0.7, 18, scene.paper);
+      ctx.strokeStyle = scene.line;
       ctx.lineWidth = 4;
       ctx.stroke();
       roundRect(ctx, w * 0.41, h * 0.1, w * 0.14, h * 0.08, 8, BRAND);
       for (let i = 0; i < 4; i++) {
-        circle(ctx, w * 0.37, h * (0.3 + i * 0.13), 9, i === 0 ? ACCENT : '#cfdbff');
-        roundRect(ctx, w * 0.41, h * (0.28 + i * 0.13), w * (i % 2 ? 0.12 : 0.19), 12, 6, '#dfe6f7');
+        circle(ctx, w * 0.37, h * (0.3 + i * 0.13), 9, i === 0 ? ACCENT : scene.line);
+        roundRect(ctx, w * 0.41, h * (0.28 + i * 0.13), w * (i % 2 ? 0.12 : 0.19), 12, 6, scene.bar);
       }
       magnifier(ctx, w * 0.66, h * 0.56, h * 0.12);
     },
     emptyInterview(ctx, w, h) {
       ground(ctx, w, h);
-      roundRect(ctx, w * 0.27, h * 0.18, w * 0.4, h * 0.62, 18, '#fff');
+      roundRect(ctx, w * 0.27, h * 0.18, w * 0.4, h * 0.62, 18, scene.paper);
       roundRect(ctx, w * 0.27, h * 0.18, w * 0.4, h * 0.15, [18, 18, 0, 0], BRAND);
-      [0.36, 0.58].forEach((x) => roundRect(ctx, w * x, h * 0.12, 12, 36, 6, INK));
+      [0.36, 0.58].forEach((x) => roundRect(ctx, w * x, h * 0.12, 12, 36, 6, scene.ink));
       for (let r = 0; r < 3; r++)
         for (let c = 0; c < 4; c++)
           roundRect(
@@ -893,11 +910,11 @@ function installPainters() {
             w * 0.06,
             h * 0.08,
             6,
-            r === 1 && c === 2 ? ACCENT : '#dfe6f7',
+            r === 1 && c === 2 ? ACCENT : scene.bar,
           );
       circle(ctx, w * 0.68, h * 0.68, h * 0.13, GOLD);
-      circle(ctx, w * 0.68, h * 0.68, h * 0.105, '#fff');
-      ctx.strokeStyle = INK;
+      circle(ctx, w * 0.68, h * 0.68, h * 0.105, scene.paper);
+      ctx.strokeStyle = scene.ink;
       ctx.lineWidth = 6;
       ctx.lineCap = 'round';
       ctx.beginPath();
@@ -909,7 +926,7 @@ function installPainters() {
     },
     emptySaved(ctx, w, h) {
       ground(ctx, w, h);
-      ctx.fillStyle = '#fff';
+      ctx.fillStyle = scene.paper;
       ctx.beginPath();
       ctx.moveTo(w * 0.34, h * 0.12);
       ctx.lineTo(w * 0.66, h * 0.12);
@@ -918,7 +935,7 @@ function installPainters() {
       ctx.lineTo(w * 0.34, h * 0.84);
       ctx.closePath();
       ctx.fill();
-      ctx.strokeStyle = '#cfdbff';
+      ctx.strokeStyle = scene.line;
       ctx.lineWidth = 4;
       ctx.stroke();
       ctx.fillStyle = RED;
@@ -933,11 +950,10 @@ function installPainters() {
     },
     emptyError(ctx, w, h) {
       ground(ctx, w, h);
-      ctx.fillStyle = '#dfe6f7';
-      circle(ctx, w * 0.42, h * 0.42, h * 0.16, '#dfe6f7');
-      circle(ctx, w * 0.56, h * 0.36, h * 0.2, '#dfe6f7');
-      circle(ctx, w * 0.66, h * 0.46, h * 0.13, '#dfe6f7');
-      roundRect(ctx, w * 0.3, h * 0.42, w * 0.42, h * 0.17, h * 0.085, '#dfe6f7');
+      circle(ctx, w * 0.42, h * 0.42, h * 0.16, scene.bar);
+      circle(ctx, w * 0.56, h * 0.36, h * 0.2, scene.bar);
+      circle(ctx, w * 0.66, h * 0.46, h * 0.13, scene.bar);
+      roundRect(ctx, w * 0.3, h * 0.42, w * 0.42, h * 0.17, h * 0.085, scene.bar);
       ctx.fillStyle = GOLD;
       ctx.beginPath();
       ctx.moveTo(w * 0.53, h * 0.5);
@@ -1066,7 +1082,10 @@ function installPainters() {
     }
     if (job.kind === 'flag') flags[job.name](ctx, job.w, job.h);
     else if (job.kind === 'banner') banner(ctx, job.w, job.h, job.colours, job.name);
-    else scenes[job.kind](ctx, job.w, job.h);
+    else {
+      scene = job.dark ? SCENE_DARK : SCENE_LIGHT;
+      scenes[job.kind](ctx, job.w, job.h);
+    }
     if (job.opaque) {
       const { data } = ctx.getImageData(0, 0, job.w, job.h);
       let text = '';

@@ -88,15 +88,27 @@ describe('EmptyStateList buttons', () => {
 });
 
 describe('EmptyStateList content', () => {
+  afterEach(() => document.documentElement.classList.remove('ion-palette-dark'));
+
   it.each([
-    ['no-list', '/images/emptystate-list.png'],
-    ['no-iv', '/images/emptystate-iv.png'],
-    ['no-saved', '/images/emptystate-saved.png'],
-    ['server-error', '/images/emptystate-404.png'],
-    ['success', '/images/success-modal.png'],
-  ])('type %s shows %s', async (type, src) => {
+    ['no-list', 'emptystate-list'],
+    ['no-iv', 'emptystate-iv'],
+    ['no-saved', 'emptystate-saved'],
+    ['server-error', 'emptystate-404'],
+    ['success', 'success-modal'],
+  ])('type %s shows %s, and its dark variant in the dark theme', async (type, name) => {
     const { wrapper } = await render({ type, hasBtn: false });
-    expect(wrapper.get('img').attributes('src')).toBe(src);
+    expect(wrapper.get('img').attributes('src')).toBe(`/images/${name}.png`);
+    document.documentElement.classList.add('ion-palette-dark');
+    await vi.waitFor(() => expect(wrapper.get('img').attributes('src')).toBe(`/images/${name}-dark.png`));
+  });
+
+  it('a state shown while the theme is dark starts with the dark picture and follows a switch back', async () => {
+    document.documentElement.classList.add('ion-palette-dark');
+    const { wrapper } = await render({ type: 'no-saved', hasBtn: false });
+    expect(wrapper.get('img').attributes('src')).toBe('/images/emptystate-saved-dark.png');
+    document.documentElement.classList.remove('ion-palette-dark');
+    await vi.waitFor(() => expect(wrapper.get('img').attributes('src')).toBe('/images/emptystate-saved.png'));
   });
 
   it('shows no picture for another type and its content as sanitised rich text', async () => {

@@ -75,8 +75,16 @@ export interface Post {
   package?: number;
 }
 
-/** A post that no longer exists arrives as an empty record. */
-export type MaybePost = Post | Record<string, never>;
+/**
+ * A post that no longer exists arrives as an empty record; on the saved tab it keeps the id it was
+ * saved under, so it can still be unsaved.
+ */
+export type MaybePost = Post | GonePost | Record<string, never>;
+
+/** A saved post the service no longer has: only the id it was saved under is left. */
+export interface GonePost {
+  post_id: Id;
+}
 
 export interface EducationEntry {
   major: string;
@@ -151,6 +159,7 @@ export type ProfileUpdate = Partial<
 
 export interface SavedPostEntry {
   id?: Id;
+  post_id?: Id;
   post?: MaybePost | null;
 }
 

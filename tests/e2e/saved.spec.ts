@@ -27,6 +27,19 @@ test.describe('saved jobs', () => {
     expect(await service.requests('savedpost/list')).toEqual([]);
   });
 
+  test("the empty state's picture follows the theme switch", async ({ page, service }) => {
+    void service;
+    await openApp(page, '/tabs/saved');
+    const picture = page.locator('.empty-state__picture').filter({ visible: true });
+    await expect(picture).toHaveAttribute('src', '/images/emptystate-saved.png');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Dark theme' }).click();
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await expect(picture).toHaveAttribute('src', '/images/emptystate-saved-dark.png');
+    // Drawn, not a broken picture: the dark variant ships with the app.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  });
+
   test('two saved posts show as cards; unsaving one takes its card away', async ({ page, service }) => {
     const user = await service.createUser();
     await savePost(user, await newPost(service, { title: 'Saved Pharmacist' }));
@@ -98,6 +111,39 @@ test.describe('saved jobs', () => {
     await scrollToEnd(page);
     const listed = page.getByRole('listitem').filter({ has: cards });
     await expect(listed.first()).toHaveAttribute('aria-setsize', '11');
+  });
+
+  test("a deleted saved post's card offers only its heart, which unsaves it for good", async ({
+    page,
+    service,
+  }) => {
+    const user = await service.createUser();
+    const goneId = await newPost(service, { title: 'Deleted Welder' });
+    await savePost(user, goneId);
+    await savePost(user, await newPost(service, { title: 'Kept Surveyor' }));
+    await service.control('DELETE', `/posts/${goneId}`);
+    await openApp(page, '/tabs/home');
+    await signIn(page, user);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+
+    const cards = page.getByTestId('post-card').filter({ visible: true });
+    await expect(cards).toHaveCount(2);
+    const gone = cards.filter({ hasText: 'Post unavailable' });
+    await expect(gone.getByRole('button')).toHaveCount(1);
+    // The rest of the card stays inert: a tap on its text opens nothing.
+    await gone.getByText('Post unavailable').first().click({ force: true });
+    await expect(page).toHaveURL(/\/tabs\/saved$/);
+    await gone.getByRole('button', { name: 'Save: Post unavailable', pressed: true }).click();
+
+    await expect(page.getByText('Successfully unsaved job')).toBeVisible();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('Kept Surveyor');
+    expect(await service.requests(`savedpost/delete/${goneId}`)).toHaveLength(1);
+    // Gone on the service too: the next entry into the tab does not bring it back.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('Kept Surveyor');
   });
 
   test('unsaving the only saved post leaves the browse invitation, which opens the home tab', async ({

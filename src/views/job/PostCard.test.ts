@@ -118,12 +118,43 @@ describe('what a card shows', () => {
     expect(wrapper!.emitted('completed')).toEqual([[9]]);
   });
 
-  it('an empty record is a blurred "Post unavailable" card without controls', async () => {
-    await render([{}], { signedIn: true });
+  it.each([
+    ['an empty record', [{}], false],
+    ['a gone saved post off the saved tab', [{ post_id: 7 }], false],
+    ['a gone saved post without an id on the saved tab', [{}], true],
+  ] as [string, MaybePost[], boolean][])(
+    '%s is a blurred "Post unavailable" card without controls',
+    async (_case, list, isSavedList) => {
+      await render(list, { signedIn: true, saved: [7], isSavedList });
+      expect(cards()[0].classes()).toContain('post-card--gone');
+      expect(cards()[0].get('.post-card__gone').text()).toBe('Post unavailable');
+      expect(buttonsOf(0)).toEqual([]);
+      expect(cards()[0].find('.post-card__badge').exists()).toBe(false);
+    },
+  );
+
+  it('on the saved tab a gone post keeps a red heart alone, which unsaves it by its saved id', async () => {
+    // Not in the compare list: the service may leave a deleted post out of it.
+    const kit = await render([{ post_id: 7 }], { signedIn: true, saved: [], isSavedList: true });
+    expect(buttonsOf(0)).toEqual(['Save: Post unavailable']);
+    expect(heartColour()).toBe('danger');
+    kit.service.onPost('jobseeker/savedpost/delete/7').reply(200, {});
+    await heartOf().trigger('click');
+    await settle();
+    expect(kit.service.history.post.map((r) => r.url)).toEqual(['jobseeker/savedpost/delete/7']);
+    expect(wrapper!.emitted('completed')).toEqual([[7]]);
+    expect(toasts).toEqual([{ message: 'Successfully unsaved job', color: 'dark' }]);
+  });
+
+  it("a gone post's failed unsave leaves the card gone with its red heart", async () => {
+    await render([{ post_id: 7 }], { signedIn: true, isSavedList: true });
+    await heartOf().trigger('click');
+    await settle();
     expect(cards()[0].classes()).toContain('post-card--gone');
-    expect(cards()[0].get('.post-card__gone').text()).toBe('Post unavailable');
-    expect(buttonsOf(0)).toEqual([]);
-    expect(cards()[0].find('.post-card__badge').exists()).toBe(false);
+    expect(buttonsOf(0)).toEqual(['Save: Post unavailable']);
+    expect(heartColour()).toBe('danger');
+    expect(wrapper!.emitted('completed')).toBeUndefined();
+    expect(toasts).toEqual([{ message: 'Something went wrong', color: 'danger' }]);
   });
 
   it('a confidential post shows the default logo and the category picture', async () => {

@@ -14,6 +14,6 @@ export interface PostCardContext {
   quickApply(post: CardPost): void;
   shareSocial(post: CardPost): void;
   toggleHeart(post: CardPost): void;
-  /** The saved tab: a closed post's card keeps its heart, so it can be taken off the list. */
+  /** The saved tab: a closed or gone post's card keeps its heart, so it can be taken off the list. */
   unsavesClosed: boolean;
 }

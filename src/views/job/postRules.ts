@@ -8,8 +8,16 @@ export type Translate = (key: string) => string;
 export const DEFAULT_LOGO = '/images/default_logo.png';
 
 /** An empty record stands for a post that no longer exists. */
-export function isEmptyPost(post: Partial<Post> | null | undefined): boolean {
-  return !post || typeof post !== 'object' || Object.keys(post).length === 0;
+/** No post to show: nothing, or at most the id a saved post that is gone was saved under. */
+export function isEmptyPost(post: object | null | undefined): boolean {
+  return !post || typeof post !== 'object' || Object.keys(post).every((key) => key === 'post_id');
+}
+
+/** The id a gone saved post was saved under, if the record kept one. */
+export function gonePostId(post: object | null | undefined): Id | undefined {
+  if (!isEmptyPost(post)) return undefined;
+  const id = (post as { post_id?: unknown } | null | undefined)?.post_id;
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
 }
 
 /** "confidential" in any letter case hides the employer. */

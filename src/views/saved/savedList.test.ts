@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { createKit, type Kit, mountIn, settle, testToken, toasts } from '@/test-kit';
 import type { ListEnvelope, SavedPostEntry } from '@/service/records';
-import { useSavedList } from './savedList';
+import { savedPosts, useSavedList } from './savedList';
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -31,10 +31,12 @@ function setup(signedIn = true): { kit: Kit; list: SavedList } {
   return { kit, list: list! };
 }
 
+/** A page of saved entries; a null stands for a post the service no longer has, saved as 50 + index. */
 function page(ids: (number | null)[], current: number, last: number): ListEnvelope<SavedPostEntry> {
   return {
     data: ids.map((id, i) => ({
       id: 100 + i,
+      post_id: id ?? 50 + i,
       post: id === null ? null : { id, title: `Post ${id}`, company: 'Acme' },
     })),
     meta: { current_page: current, last_page: last, total: ids.length },
@@ -54,14 +56,14 @@ describe('the first page', () => {
     expect(kit.service.history.get).toHaveLength(0);
   });
 
-  it('replaces the list with the posts, a vanished post as an empty record, and copies the page numbers', async () => {
+  it('replaces the list with the posts, a vanished post as its saved id alone, and copies the page numbers', async () => {
     const { kit, list } = setup();
     kit.service.onGet('jobseeker/savedpost/list').reply(200, page([3, null, 5], 1, 2));
     list.savedJobs.value = [{ id: 1, title: 'old', company: 'x' }];
     await list.load();
     expect(listRequests(kit)).toEqual(['jobseeker/savedpost/list']);
     expect(ids(list)).toEqual([3, null, 5]);
-    expect(list.savedJobs.value[1]).toEqual({});
+    expect(list.savedJobs.value[1]).toEqual({ post_id: 51 });
     expect([list.current_page.value, list.last_page.value]).toEqual([1, 2]);
     expect(list.isLoading.value).toBe(false);
   });
@@ -148,6 +150,18 @@ describe('further pages', () => {
   });
 });
 
+describe('a saved post the service no longer has', () => {
+  it.each([
+    ['its saved id', { post_id: 7, post: null }, { post_id: 7 }],
+    ['its saved id, the post missing altogether', { post_id: 7 }, { post_id: 7 }],
+    ['no id: nothing to unsave with', { post: null }, {}],
+    ['an id that is no number', { post_id: '7; drop', post: null }, {}],
+    ['a post is copied whole', { post_id: 7, post: { id: 7, title: 'Welder' } }, { id: 7, title: 'Welder' }],
+  ])('keeps %s', (_case, entry, expected) => {
+    expect(savedPosts([entry as SavedPostEntry])).toEqual([expected]);
+  });
+});
+
 describe('unsaving and refreshing', () => {
   it('drops every card of the unsaved post without reloading', async () => {
     const { kit, list } = setup();
@@ -156,6 +170,14 @@ describe('unsaving and refreshing', () => {
     list.updateSavedList(1);
     expect(ids(list)).toEqual([2]);
     expect(kit.service.history.get).toHaveLength(1);
+  });
+
+  it("an unsaved gone post's card goes by the id it was saved under, and the others stay", async () => {
+    const { list, kit } = setup();
+    kit.service.onGet('jobseeker/savedpost/list').reply(200, page([1, null, null], 1, 1));
+    await list.load();
+    list.updateSavedList(51);
+    expect(list.savedJobs.value).toEqual([{ id: 1, title: 'Post 1', company: 'Acme' }, { post_id: 52 }]);
   });
 
   it('a pull reloads the first page and finishes the refresher 2 s later', async () => {

@@ -3,6 +3,7 @@ import { usePagedList, type Indicator } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
 import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
+import { gonePostId } from '@/views/job/postRules';
 
 type SavedResponse = ServiceResponse<ListEnvelope<SavedPostEntry>>;
 
@@ -14,13 +15,21 @@ function listOf(result: unknown): SavedPostEntry[] | null {
   return Array.isArray(response.data?.data) ? response.data.data : [];
 }
 
-/** Each entry's post, copied; a post the service no longer has becomes an empty record. */
+/**
+ * Each entry's post, copied; a post the service no longer has becomes an empty record holding the
+ * id it was saved under, which its card's heart unsaves.
+ */
 export function savedPosts(entries: SavedPostEntry[]): MaybePost[] {
   return entries.map((entry) => {
     const post = entry?.post;
-    return post && typeof post === 'object' ? { ...post } : {};
+    if (post && typeof post === 'object') return { ...post };
+    const postId = gonePostId({ post_id: entry?.post_id });
+    return postId === undefined ? {} : { post_id: postId };
   });
 }
+
+/** The id a saved record is saved under: its post's, or the one a gone post kept. */
+const savedIdOf = (post: MaybePost): Id | undefined => (post as { id?: Id }).id ?? gonePostId(post);
 
 /** The saved-jobs tab's list: first and further pages, page numbers from the store, unsaving. */
 export function useSavedList() {
@@ -38,7 +47,7 @@ export function useSavedList() {
       onError: (error, page) => {
         if (page !== undefined) fail(error);
       },
-      keyOf: (post) => (post as { id?: Id }).id,
+      keyOf: savedIdOf,
     },
   );
 
@@ -59,7 +68,7 @@ export function useSavedList() {
   }
 
   function updateSavedList(id: Id): void {
-    list.remove((post) => (post as { id?: Id }).id === id);
+    list.remove((post) => savedIdOf(post) === id);
   }
 
   // Signing in while the page exists brings the new account's list.
