@@ -1,19 +1,19 @@
 import { defineAsyncComponent, type App, type Component } from 'vue';
-import AlertMessage from '@/components/AlertMessage.vue';
-import CommonDialog from '@/components/CommonDialog.vue';
-import CommonMessage from '@/components/CommonMessage.vue';
-import CommonModal from '@/components/CommonModal.vue';
-import EmptyStateList from '@/components/EmptyStateList.vue';
-import EndOfResult from '@/components/EndOfResult.vue';
 import PageLoader from '@/components/PageLoader.vue';
-import ProfileProgressBar from '@/components/ProfileProgressBar.vue';
 import ServerNetworkError from './ServerNetworkError.vue';
 import SplashScreen from './SplashScreen.vue';
 import UpgradeModal from './UpgradeModal.vue';
 
-// Screen-level components are registered under their global names too, but loaded on first use so
-// that the start bundle holds only the shell and the small shared pieces.
+// Screen-level and shared pieces are registered under their global names too, but loaded on first
+// use (the screens that draw them import them anyway), so that the start bundle holds only the shell.
 const lazy: Record<string, () => Promise<Component>> = {
+  EndOfResult: () => import('@/components/EndOfResult.vue'),
+  EmptyStateList: () => import('@/components/EmptyStateList.vue'),
+  AlertMessage: () => import('@/components/AlertMessage.vue'),
+  ProfileProgressBar: () => import('@/components/ProfileProgressBar.vue'),
+  CommonDialog: () => import('@/components/CommonDialog.vue'),
+  CommonModal: () => import('@/components/CommonModal.vue'),
+  CommonMessage: () => import('@/components/CommonMessage.vue'),
   FilterMenu: () => import('@/views/search/FilterMenu.vue'),
   PostCard: () => import('@/views/job/PostCard.vue'),
   CustomPasswordField: () => import('@/components/auth/CustomPasswordField.vue'),
@@ -28,13 +28,6 @@ const lazy: Record<string, () => Promise<Component>> = {
 export function registerGlobalComponents(app: App): void {
   const eager: Record<string, Component> = {
     PageLoader,
-    EndOfResult,
-    EmptyStateList,
-    AlertMessage,
-    ProfileProgressBar,
-    CommonDialog,
-    CommonModal,
-    CommonMessage,
     UpgradeModal,
     SplashScreen,
     ServerNetworkError,
