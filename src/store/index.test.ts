@@ -354,7 +354,12 @@ describe('root actions', () => {
     ['a résumé that is not a record', { data: { resume: 'cv.pdf' } }],
   ])('a résumé upload answered with %s keeps the stored record as it was', async (_case, body) => {
     const store = newStore();
-    const stored = { id: 3, resume: { location: 'http://x/files/old', filename: 'old.pdf' } };
+    const resume = {
+      location: 'http://x/files/old',
+      filename: 'old.pdf',
+      updated_at: '2024-01-02T03:04:05Z',
+    };
+    const stored = { id: 3, resume };
     store.commit('set_profile', stored);
     mock.onPost('jobseeker/uploadResume').replyOnce(200, body);
     await store.dispatch('uploadResume', new FormData());
