@@ -29,6 +29,7 @@ const outDir = APP_PORT === 4179 ? 'dist-e2e' : `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   // One service instance is reset before every test, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
@@ -42,7 +43,7 @@ export default defineConfig({
     baseURL: APP_URL,
     locale: 'en-MY',
     // Every test starts in a fresh context, where the web app's worker would only take over after the
-    // first load, halfway through the test; its own journeys (webapp.spec.ts) turn it on.
+    // first load, halfway through the test; its own journeys (webapp.e2e.ts) turn it on.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {

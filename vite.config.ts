@@ -125,6 +125,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
+      globalSetup: ['scripts/testTimeZone.ts'],
       projects: [
         {
           extends: true,

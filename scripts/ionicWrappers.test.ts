@@ -2,7 +2,7 @@
 // that the core needs (a cycle that would run a wrapper before its helper exists).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { splitIonicVue } from './ionicWrappers';
 
 const source = readFileSync(join(import.meta.dirname, '..', 'node_modules/@ionic/vue/dist/index.js'), 'utf8');
@@ -12,7 +12,10 @@ const exported = (code: string) =>
   );
 
 describe('one module per Ionic wrapper', () => {
-  const split = splitIonicVue(source);
+  let split: ReturnType<typeof splitIonicVue>;
+  beforeAll(() => {
+    split = splitIonicVue(source);
+  });
 
   it('exports every name of the package through the facade, each from one place', () => {
     const fromCore = exported(split.core).filter(

@@ -187,9 +187,10 @@ describe('e-mail addresses with control or invisible characters', () => {
 });
 
 describe('sign-in throttling', () => {
-  let clock = new Date('2026-03-02T08:00:00Z');
+  let clock: Date;
   let t: Client;
   beforeAll(async () => {
+    clock = new Date('2026-03-02T08:00:00Z');
     t = client(
       await startService({
         now: () => clock,
@@ -304,9 +305,10 @@ describe('sign-in throttling under a burst', () => {
 });
 
 describe('reset link and registration limits', () => {
-  let clock = new Date('2026-03-02T08:00:00Z');
+  let clock: Date;
   let t: Client;
   beforeAll(async () => {
+    clock = new Date('2026-03-02T08:00:00Z');
     t = client(
       await startService({
         now: () => clock,

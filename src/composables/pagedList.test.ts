@@ -51,6 +51,62 @@ describe('a paged list', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('is loading while its first page is on its way, and only then', async () => {
+    const { fetch, calls } = controlledFetcher();
+    const list = usePagedList<number>(fetch);
+    expect(list.isLoading.value).toBe(false);
+    const first = list.loadFirst();
+    expect(list.isLoading.value).toBe(true);
+    calls[0].resolve(answer([1], 1, 2));
+    await first;
+    expect(list.isLoading.value).toBe(false);
+    const further = list.loadMoreContent();
+    expect(list.isLoading.value).toBe(false);
+    calls[1].resolve(answer([2], 2, 2));
+    await further;
+    expect(list.items.value).toEqual([1, 2]);
+  });
+
+  it('a further page that comes back empty-handed steps back silently, to be asked for again', async () => {
+    const onError = vi.fn();
+    const asked: (number | undefined)[] = [];
+    let nothing = true;
+    const list = usePagedList<number>(
+      async (page) => {
+        asked.push(page);
+        if (page === undefined) return answer([1], 1, 2);
+        if (nothing) {
+          nothing = false;
+          return null;
+        }
+        return answer([2], 2, 2);
+      },
+      { onError },
+    );
+    await list.loadFirst();
+    await list.loadMoreContent();
+    expect([list.items.value, list.current_page.value, list.hasMore.value]).toEqual([[1], 1, true]);
+    await list.loadMoreContent();
+    expect(asked).toEqual([undefined, 2, 2]);
+    expect(list.items.value).toEqual([1, 2]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('asks for nothing more once an answer puts the current page past the last', async () => {
+    // The service shrank while the list was read: page 3 is answered as past its last page, 2.
+    const fetch = vi.fn(async (page: number | undefined) =>
+      page === undefined ? answer([1], 1, 3) : page === 2 ? answer([2], 2, 3) : answer([], 3, 2),
+    );
+    const list = usePagedList<number>(fetch);
+    await list.loadFirst();
+    await list.loadMoreContent();
+    await list.loadMoreContent();
+    expect([list.current_page.value, list.last_page.value]).toEqual([3, 2]);
+    expect(list.hasMore.value).toBe(false);
+    await list.loadMoreContent();
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([undefined, 2, 3]);
+  });
+
   it('a failed further page is reported, steps back, and is asked for again on the next scroll', async () => {
     const onError = vi.fn();
     const asked: (number | undefined)[] = [];
@@ -156,6 +212,19 @@ describe('a paged list', () => {
     expect(list.items.value).toEqual([1, 2]);
   });
 
+  it('keeps every removed record out of a further page read before the removals', async () => {
+    const pages: Record<string, PageAnswer<number>> = {
+      first: answer([1, 2, 3], 1, 2),
+      2: answer([1, 2, 4], 2, 2),
+    };
+    const list = usePagedList<number>(async (page) => pages[page ?? 'first']);
+    await list.loadFirst();
+    list.remove((n) => n === 1);
+    list.remove((n) => n === 2);
+    await list.loadMoreContent();
+    expect(list.items.value).toEqual([3, 4]);
+  });
+
   describe('over a service that pages by offset', () => {
     /** Nine records, three a page; removing one on the service moves the later ones up. */
     function offsetService() {
@@ -176,6 +245,15 @@ describe('a paged list', () => {
 
     it.each([
       ['one record of the first page', [[1, 2]], [1, 3, 4, 5, 6, 7, 8, 9], [undefined, 1, 2, 3]],
+      [
+        'two records of the first page, one at a time',
+        [
+          [1, 1],
+          [1, 3],
+        ],
+        [2, 4, 5, 6, 7, 8, 9],
+        [undefined, 1, 2, 3],
+      ],
       [
         'a record of each page loaded',
         [
@@ -200,6 +278,28 @@ describe('a paged list', () => {
         expect(service.asked).toEqual(asked);
       },
     );
+    it('a failed ask for the page before fails the further page, so the next scroll asks for both again', async () => {
+      const service = offsetService();
+      const onError = vi.fn();
+      let failBefore = true;
+      const list = usePagedList<number>(
+        async (page) => {
+          if (page === 1 && failBefore) {
+            failBefore = false;
+            throw new Error('offline');
+          }
+          return service.fetch(page);
+        },
+        { keyOf: (n) => n, onError },
+      );
+      await list.loadFirst();
+      service.drop(list, 2);
+      await list.loadMoreContent();
+      expect(onError).toHaveBeenCalledWith(new Error('offline'), 2);
+      expect([list.items.value, list.current_page.value]).toEqual([[1, 3], 1]);
+      while (list.hasMore.value) await list.loadMoreContent();
+      expect(list.items.value).toEqual([1, 3, 4, 5, 6, 7, 8, 9]);
+    });
   });
 
   describe('over a service that pages by offset, with a page held back', () => {

@@ -128,8 +128,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
         seen = removals;
         owed = keyOf ? movedUp : 0;
         before = null;
-        // Asked for first, so the page's own answer is the last one any store keeps.
-        if (owed > 0) before = await fetchPage(page - 1).catch(() => null);
+        // Asked for first, so the page's own answer is the last one any store keeps. Its failure
+        // fails the page: the records that moved up into it would otherwise be lost for good.
+        if (owed > 0) before = await fetchPage(page - 1);
         answer = await fetchPage(page);
         if (!keyOf) break;
       }
@@ -197,7 +198,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     isLoading.value = false;
   }
 
-  const hasMore = computed(() => current_page.value !== last_page.value || pending.value > 0);
+  // An unknown last page may still have pages after the current one; a current page past the last
+  // (the service shrank while the list was read) has none.
+  const hasMore = computed(
+    () => pending.value > 0 || last_page.value === undefined || current_page.value < last_page.value,
+  );
 
   return {
     items,

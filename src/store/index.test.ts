@@ -334,6 +334,61 @@ describe('root actions', () => {
   });
 
   it.each([
+    ['no body', undefined],
+    ['no data', {}],
+    ['no picture', { data: {} }],
+    ['an empty picture address', { data: { picture: '' } }],
+    ['a picture address that is not text', { data: { picture: 42 } }],
+  ])('a photo upload answered with %s keeps the stored photo', async (_case, body) => {
+    const store = newStore();
+    store.commit('set_profile_image', 'http://x/old.jpg');
+    mock.onPost('jobseeker/uploadImage').replyOnce(200, body);
+    await store.dispatch('uploadImage', new FormData());
+    expect(store.state.profile_image).toBe('http://x/old.jpg');
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no résumé', { data: {} }],
+    ['a null résumé', { data: { resume: null } }],
+    ['a résumé that is not a record', { data: { resume: 'cv.pdf' } }],
+  ])('a résumé upload answered with %s keeps the stored record as it was', async (_case, body) => {
+    const store = newStore();
+    const resume = {
+      location: 'http://x/files/old',
+      filename: 'old.pdf',
+      updated_at: '2024-01-02T03:04:05Z',
+    };
+    const stored = { id: 3, resume };
+    store.commit('set_profile', stored);
+    mock.onPost('jobseeker/uploadResume').replyOnce(200, body);
+    await store.dispatch('uploadResume', new FormData());
+    expect(store.state.profile).toEqual(stored);
+  });
+
+  it('a résumé upload before the record has come makes up no record', async () => {
+    const store = newStore();
+    const before = store.state.profile;
+    mock.onPost('jobseeker/uploadResume').replyOnce(200, { data: { resume: { filename: 'cv.pdf' } } });
+    await store.dispatch('uploadResume', new FormData());
+    expect(store.state.profile).toBe(before);
+  });
+
+  it('an upload given with its options sends the form itself', async () => {
+    const store = newStore();
+    const form = new FormData();
+    form.append('filename', 'data:image/jpeg;base64,AAA');
+    let sent: unknown = null;
+    mock.onPost('jobseeker/uploadImage').replyOnce((config) => {
+      sent = config.data;
+      return [200, { data: { picture: 'http://x/new.jpg' } }];
+    });
+    await store.dispatch('uploadImage', { form, onProgress: () => undefined });
+    expect(sent).toBe(form);
+    expect(store.state.profile_image).toBe('http://x/new.jpg');
+  });
+
+  it.each([
     ['dispatchSavedJobs without a page', 'dispatchSavedJobs', undefined, 'get', 'jobseeker/savedpost/list'],
     [
       'updateJobPreferences',

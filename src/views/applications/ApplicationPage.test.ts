@@ -198,10 +198,14 @@ describe('withdrawing', () => {
       .onGet('jobseeker/application/list/active')
       .reply(200, listPage([application(1), application(2)], 1, 2));
     kit.service.onPost('jobseeker/application/withdraw/1').reply(200, { message: 'Application withdrawn.' });
-    // The further page still holds the withdrawn application, as a page asked for before it may.
+    // The further page still holds the withdrawn application, as a page asked for before it may;
+    // the page before, asked for again, holds the one that moved up.
     kit.service
       .onGet('jobseeker/application/list/active?page=2')
       .reply(200, listPage([application(1), application(3)], 2, 2));
+    kit.service
+      .onGet('jobseeker/application/list/active?page=1')
+      .reply(200, listPage([application(2), application(3)], 1, 2));
     await open(kit);
     const countsBefore = requests(kit, 'get').filter((u) => u.endsWith('countApplications')).length;
 

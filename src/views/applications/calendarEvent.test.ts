@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   calendarFileName,
   escapeText,
@@ -6,6 +6,20 @@ import {
   interviewEvent,
   type CalendarInterview,
 } from './calendarEvent';
+
+// The event's UID names the web site's host; each test may point the site elsewhere.
+const site = vi.hoisted(() => ({ url: undefined as string | undefined }));
+vi.mock('@/config', async (importOriginal) => {
+  const { config } = await importOriginal<typeof import('@/config')>();
+  return {
+    config: {
+      ...config,
+      get webSiteURL() {
+        return site.url ?? config.webSiteURL;
+      },
+    },
+  };
+});
 
 const interview: CalendarInterview = {
   id: 12,
@@ -45,19 +59,49 @@ describe('iCalendar text', () => {
     expect(parts.slice(1).every((part) => part.startsWith(' '))).toBe(true);
     expect(folded.replace(/\r\n /g, '')).toBe(line);
   });
+
+  // Every continuation line, not only the first, gives one of its 75 octets to the leading space.
+  it.each([
+    [74, [74]],
+    [75, [75]],
+    [76, [75, 2]],
+    [75 + 74, [75, 75]],
+    [75 + 74 + 1, [75, 75, 2]],
+    [75 + 74 + 74 + 1, [75, 75, 75, 2]],
+  ])('folds a line of %i octets into lines of %j', (length, octets) => {
+    const line = 'x'.repeat(length);
+    const parts = foldLine(line).split('\r\n');
+    expect(parts.map((part) => part.length)).toEqual(octets);
+    expect(parts.join('\r\n').replace(/\r\n /g, '')).toBe(line);
+  });
+
+  it('keeps a line of exactly 75 octets of two-octet characters whole', () => {
+    const line = `x${'é'.repeat(37)}`;
+    expect(foldLine(line)).toBe(line);
+    expect(foldLine(`${line}é`)).toBe(`${line}\r\n é`);
+  });
 });
 
 describe('an interview as an event', () => {
-  const now = new Date(Date.UTC(2026, 2, 1, 10, 30, 5));
-  const text = interviewEvent(interview, now)!;
+  let text: string;
+  beforeEach(() => {
+    site.url = undefined;
+    text = interviewEvent(interview, new Date(Date.UTC(2026, 2, 1, 10, 30, 5)))!;
+  });
 
-  it('is one VEVENT in a VCALENDAR, with CRLF line ends', () => {
+  it('is one published Gregorian VEVENT in a VCALENDAR, with CRLF line ends', () => {
     const lines = unfold(text);
-    expect(lines.slice(0, 2)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0']);
+    expect(lines.slice(0, 5)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Vacanta//Vacanta Jobs//EN',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+    ]);
     expect(lines.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(1);
     expect(lines.slice(-3)).toEqual(['END:VEVENT', 'END:VCALENDAR', '']);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
-    expect(property(text, 'UID')).toMatch(/^interview-12@\S+$/);
+    expect(property(text, 'UID')).toBe('interview-12@127.0.0.1');
     expect(property(text, 'DTSTAMP')).toBe('20260301T103005Z');
   });
 
@@ -70,6 +114,15 @@ describe('an interview as an event', () => {
     expect(property(text, 'SUMMARY')).toBe('Staff Nurse\\, ICU (Acme\\; Sdn Bhd)');
     expect(property(text, 'LOCATION')).toBe('Ground Floor\\, Wisma Harmoni & Co\\; Lebuh Pantai');
     expect(property(text, 'DESCRIPTION')).toBe('Daniel Tan\\n+60123456789');
+  });
+
+  it.each([
+    ['the web site', 'https://jobs.example.my/site', 'jobs.example.my'],
+    ['no readable web site address', 'not an address', 'vacanta'],
+    ['a web site address without a host', 'file:///site', 'vacanta'],
+  ])('has a UID under the host of %s', (_case, url, host) => {
+    site.url = url;
+    expect(property(interviewEvent(interview)!, 'UID')).toBe(`interview-12@${host}`);
   });
 
   it('is not made for an interview whose time cannot be read', () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import {
   namedQuestion,
@@ -121,15 +121,8 @@ describe('addresses a card opens', () => {
 });
 
 describe('times on the cards', () => {
-  // The service's stamps are UTC; a phone in Malaysia (UTC+8) sees them eight hours later.
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Asia/Kuala_Lumpur';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  // The service's stamps are UTC; the tests run in Malaysia's zone (UTC+8, set for the whole run),
+  // where they show eight hours later.
 
   it('shows a 01:00 UTC stamp as 9:00 AM on its local day', () => {
     expect(timeOfDay('2026-03-04 01:00:00')).toBe('9:00 AM');

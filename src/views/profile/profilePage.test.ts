@@ -171,6 +171,39 @@ describe('the page', () => {
     expect(menus.map((m): unknown => m.props('deletable'))).toEqual([false, true, true]);
   });
 
+  it('opens the editor on the entry chosen, and on a new entry from Add', async () => {
+    const career = JSON.stringify([{ position: 'Clerk' }, { position: 'Cashier' }]);
+    const page = await mountPage(record({ career }));
+    // The editor is stubbed, so what it is given shows as its attributes.
+    const editor = () => {
+      const given = page.findComponent({ name: 'ProfileModal' }).attributes();
+      return [given['is-open'], given.section, given['edit-key']];
+    };
+    const edit = (k: number) =>
+      (page.findAllComponents({ name: 'EntryMenu' })[k] as VueWrapper).vm.$emit('edit');
+    const steps: [string, () => unknown, string[]][] = [
+      ['the first education', () => edit(0), ['true', 'education_info', '0']],
+      ['the third education', () => edit(2), ['true', 'education_info', '2']],
+      ['the second job', () => edit(4), ['true', 'work_info', '1']],
+      [
+        'Add Work',
+        () =>
+          page
+            .findAll('ion-button')
+            .find((b) => b.text().trim() === 'Add Work')!
+            .trigger('click'),
+        ['true', 'work_info', '-1'],
+      ],
+      ['the basics', () => page.get('.profile-basic__edit').trigger('click'), ['true', 'basic', '-1']],
+    ];
+    expect(editor()[0]).toBe('false');
+    for (const [choice, choose, opened] of steps) {
+      await choose();
+      await settle();
+      expect(editor(), choice).toEqual(opened);
+    }
+  });
+
   it('total 4 shows the almost-there text with four of five segments filled', async () => {
     const page = await mountPage(
       record({ profile_completion: { total: 4, completion: ['profile', 'languages', 'skill', 'academic'] } }),

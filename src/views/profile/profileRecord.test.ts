@@ -118,7 +118,9 @@ describe('date lines', () => {
     ['a current job', { active: '1', month_out: undefined, out: undefined }, 'March 2021 - Present'],
     ['a past job without an end year', { out: undefined }, ''],
     ['a current job without a start month', { active: '1', month_in: null as unknown as string }, ''],
+    ['from January to December', { month_in: '1', month_out: '12' }, 'January 2021 - December 2023'],
     ['a month out of range', { month_out: '13' }, ''],
+    ['a month before January', { month_in: '0' }, ''],
   ])('work, %s: "%s"', (_name, fields, line) => {
     expect(workLine(work(fields), t)).toBe(line);
   });
