@@ -142,7 +142,14 @@ export async function checkScreen(page: Page, force = false): Promise<void> {
     const signature = await page.evaluate(screenSignature);
     if (!force && seen.has(signature)) return;
     seen.add(signature);
-    const structure = await page.evaluate(structureProblems);
+    let structure = await page.evaluate(structureProblems);
+    if (structure.length) {
+      // A page still sliding in shows beside the one it covers (two level-1 headings); on a busy
+      // machine that can outlast the wait for animations, so look again a moment later.
+      await page.waitForTimeout(500);
+      await settle(page);
+      structure = await page.evaluate(structureProblems);
+    }
     const wasDark = await page.evaluate(
       (cls) => document.documentElement.classList.contains(cls),
       DARK_CLASS,
