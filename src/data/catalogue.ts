@@ -165,6 +165,12 @@ const common = {
       1: 'Recruiter',
       2: 'Employer',
     },
+    recent: {
+      _: 'Recent searches',
+      clear: 'Clear',
+      clear_label: 'Clear recent searches',
+      remove: 'Remove recent search',
+    },
   },
   interviews: {
     _: 'Interviews',

@@ -157,3 +157,59 @@ describe('the Malaysian location picker', () => {
     await waitUntil(() => expect(byTestId('filter-location')?.textContent).toContain('Cyberjaya'));
   });
 });
+
+describe('recent searches', () => {
+  const stored = [
+    { locality: 'SG', filters: { keyword: 'nurse', type: 'F' } },
+    { locality: 'MY', filters: { keyword: 'driver' } },
+  ];
+  const lines = () =>
+    [...document.querySelectorAll('.recent-searches__run')].map((button) =>
+      button.getAttribute('aria-label'),
+    );
+
+  it('shows nothing of them while none is remembered', async () => {
+    await openSheet(createKit());
+    expect(document.querySelector('[data-testid="recent-searches"]')).toBeNull();
+  });
+
+  it('a tap runs the search as it ran, in its own country, in place of the filters in force', async () => {
+    const kit = createKit();
+    kit.fake.preferencesData.set('locality', 'MY');
+    kit.fake.preferencesData.set('recent_searches', JSON.stringify(stored));
+    localStorage.setItem('prev_locality', 'MY');
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'cook', level: '5' } });
+    await openSheet(kit);
+    expect(lines()).toEqual(['nurse · Full-time, Singapore', 'driver, Malaysia']);
+
+    document.querySelector<HTMLButtonElement>('.recent-searches__run')!.click();
+    await settle();
+    expect(kit.store.state.filters).toEqual({ filters: { keyword: 'nurse', type: 'F' } });
+    expect(kit.fake.preferencesData.get('locality')).toBe('SG');
+    expect(localStorage.getItem('cur_locality')).toBe('SG');
+    await waitUntil(() =>
+      expect(toasts).toEqual([{ message: 'Search result locality changed to SG', color: 'dark' }]),
+    );
+    expect(wrapper!.emitted('onClose')).toHaveLength(1);
+  });
+
+  it('removing one keeps the other on the device, and Clear leaves the sheet as it was', async () => {
+    const kit = createKit();
+    kit.fake.preferencesData.set('recent_searches', JSON.stringify(stored));
+    await openSheet(kit);
+    document
+      .querySelector<HTMLButtonElement>('[aria-label="Remove recent search: nurse · Full-time, Singapore"]')!
+      .click();
+    await settle();
+    expect(lines()).toEqual(['driver, Malaysia']);
+    expect(JSON.parse(kit.fake.preferencesData.get('recent_searches')!)).toEqual([stored[1]]);
+    // The line that took the removed one's place has the focus.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Remove recent search: driver, Malaysia');
+
+    byTestId('recent-clear').click();
+    await settle();
+    expect(document.querySelector('[data-testid="recent-searches"]')).toBeNull();
+    expect(kit.fake.preferencesData.has('recent_searches')).toBe(false);
+    expect(kit.store.state.filters).toEqual({});
+  });
+});

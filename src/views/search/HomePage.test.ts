@@ -261,6 +261,19 @@ describe('the search and its chips', () => {
     expect(cardTitles()).toEqual(['Lorry driver']);
   });
 
+  it('remembers a search in its country once its first page answers, and not one that failed', async () => {
+    const kit = createKit();
+    kit.fake.preferencesData.set('locality', 'SG');
+    kit.service.onPost(/^search/).replyOnce(200, page([], 1, 1));
+    kit.service.onPost(/^search/).replyOnce(503);
+    await open(kit, '/tabs/home?keyword=nurse');
+    await kit.store.dispatch('updateSearchFilters', { filters: { keyword: 'driver', type: 'F' } });
+    await settle();
+    await waitUntil(() => expect(toasts).toHaveLength(1));
+    const remembered = () => JSON.parse(kit.fake.preferencesData.get('recent_searches') ?? '[]') as unknown;
+    expect(remembered()).toEqual([{ locality: 'SG', filters: { keyword: 'nurse' } }]);
+  });
+
   it('signing in searches again', async () => {
     const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
