@@ -1,7 +1,7 @@
 import type { ActionTree, Module, MutationTree } from 'vuex';
 import { platform } from '@/platform';
 import { api, path } from '@/service/client';
-import type { AccountRecord, ServiceResponse, TokenBody } from '@/service/records';
+import type { AccountRecord, ServiceResponse, TokenBody } from '@/lib/records';
 import { decodeTokenPayload, isToken } from './token';
 import type { ActionSpec, ActionsOf, GettersOf, ModuleContext, MutationsOf } from './typed';
 

@@ -17,7 +17,8 @@ import type {
   ServiceFailure,
   ServiceResponse,
   Wrapped,
-} from '@/service/records';
+} from '@/lib/records';
+import { SEARCH_FILTERS, type FilterValues } from '@/lib/searchFilters';
 import { authModule, type AuthActions, type AuthGetters, type AuthMutations, type AuthState } from './auth';
 import type {
   ActionSpec,
@@ -29,18 +30,7 @@ import type {
   TypedDispatch,
 } from './typed';
 
-export const FILTER_KEYS = [
-  'keyword',
-  'location',
-  'company',
-  'category',
-  'type',
-  'level',
-  'since',
-  'rank',
-] as const;
-export type FilterKey = (typeof FILTER_KEYS)[number];
-export type FilterMap = Partial<Record<FilterKey, string>> & Record<string, string | undefined>;
+export type FilterMap = FilterValues & Record<string, string | undefined>;
 
 /** Empty (no filters in force), or a record holding the map of filters, which may itself be empty. */
 export type SearchFilters = { filters?: FilterMap };
@@ -165,7 +155,7 @@ export function searchQuery(
   pairs.push(['locality', locality ?? '']);
   if (filters && 'filters' in filters && filters.filters !== undefined) {
     const map = filters.filters ?? {};
-    for (const key of FILTER_KEYS) pairs.push([key, map[key] ?? '']);
+    for (const key of SEARCH_FILTERS) pairs.push([key, map[key] ?? '']);
   }
   return queryString(pairs);
 }

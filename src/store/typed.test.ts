@@ -11,7 +11,7 @@ import type {
   ServiceFailure,
   ServiceResponse,
   TokenBody,
-} from '@/service/records';
+} from '@/lib/records';
 import type { TokenPair } from './auth';
 import type { ActionPayload, ActionResult, AppStore } from './index';
 

@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import type { SocialProvider } from '@/platform';
 import { useErrorReport } from '@/composables/errorReport';
-import type { JobseekerProfile, ServiceResponse } from '@/service/records';
+import type { JobseekerProfile, ServiceResponse } from '@/lib/records';
 import { useStore } from '@/store';
 import type { LoginPayload, RegisterPayload } from '@/store/auth';
 

@@ -3,7 +3,7 @@
 import { computed, reactive, watch } from 'vue';
 import { usePagedList, type PagedList } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
-import type { Id, ListEnvelope, ServiceFailure, ServiceResponse } from '@/service/records';
+import type { Id, ListEnvelope, ServiceFailure, ServiceResponse } from '@/lib/records';
 import { useStore } from '@/store';
 
 export type SegmentFetcher<S extends string, T> = (

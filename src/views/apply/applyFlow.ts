@@ -1,5 +1,5 @@
 import { useI18n } from '@/app/i18n';
-import type { Id } from '@/service/records';
+import type { Id } from '@/lib/records';
 import { useStore } from '@/store';
 
 /** The post an application is started for, as the card or the job details know it. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
-import type { MaybePost } from '@/service/records';
+import type { MaybePost } from '@/lib/records';
 import PostCard from './PostCard.vue';
 import {
   buttonNamed,

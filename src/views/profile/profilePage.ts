@@ -10,7 +10,7 @@ import type {
   ResumeFile,
   ServiceFailure,
   WorkEntry,
-} from '@/service/records';
+} from '@/lib/records';
 import { useStore } from '@/store';
 import {
   asRecord,

@@ -1,7 +1,7 @@
 import { computed, watch } from 'vue';
 import { usePagedList, type Indicator } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
-import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/service/records';
+import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/lib/records';
 import { useStore } from '@/store';
 import { gonePostId } from '@/views/job/postRules';
 

@@ -3,7 +3,7 @@
 // write defaults over what the service holds), and when the account changes it starts afresh.
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { computed, ref, watch } from 'vue';
-import type { ServiceFailure } from '@/service/records';
+import type { ServiceFailure } from '@/lib/records';
 import { useStore } from '@/store';
 import { useRecovery } from '@/composables/recovery';
 

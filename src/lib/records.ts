@@ -1,4 +1,4 @@
-// The service's records as the app reads them. Members the app does not read are allowed but not named.
+// The service's records as the app reads them and the development service writes them. Members the app does not read are allowed but not named.
 
 export type Id = number;
 
