@@ -12,7 +12,10 @@ afterEach(async () => {
 });
 
 async function render(
-  options: { view?: AuthViewNumber; platform?: NonNullable<Parameters<typeof createKit>[0]>['platform'] } = {},
+  options: {
+    view?: AuthViewNumber;
+    platform?: NonNullable<Parameters<typeof createKit>[0]>['platform'];
+  } = {},
 ) {
   const kit = createKit({ platform: options.platform });
   await kit.store.dispatch('auth/openAuthModal', options.view);

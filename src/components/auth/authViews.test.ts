@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  goBack,
-  initialAuthViews,
-  routeTo,
-  showsBack,
-  toAuthView,
-  type AuthViewState,
-} from './authViews';
+import { goBack, initialAuthViews, routeTo, showsBack, toAuthView, type AuthViewState } from './authViews';
 import type { AuthViewNumber } from '@/store/auth';
 
 type Step = ['to', AuthViewNumber, AuthViewNumber] | ['back'];

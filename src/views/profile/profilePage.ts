@@ -4,13 +4,7 @@ import { useI18n } from '@/app/i18n';
 import { storedNames, useProfileNames } from '@/composables/ProfileNamesMixin';
 import { useErrorReport } from '@/composables/errorReport';
 import { useRecovery } from '@/composables/recovery';
-import type {
-  EducationEntry,
-  JobseekerProfile,
-  ResumeFile,
-  ServiceFailure,
-  WorkEntry,
-} from '@/lib/records';
+import type { EducationEntry, JobseekerProfile, ResumeFile, ServiceFailure, WorkEntry } from '@/lib/records';
 import { useStore } from '@/store';
 import { useSession } from '@/composables/useSession';
 import {
@@ -62,7 +56,8 @@ export function useProfilePage() {
     } catch (error) {
       // Signed out meanwhile, or answered for the previous account: not a failure to show.
       const code = (error as ServiceFailure | null)?.code;
-      if (signedIn.value && code !== 'ERR_NO_SESSION' && code !== 'ERR_SESSION_CHANGED') loadFailed.value = true;
+      if (signedIn.value && code !== 'ERR_NO_SESSION' && code !== 'ERR_SESSION_CHANGED')
+        loadFailed.value = true;
     } finally {
       asking = false;
       isLoading.value = false;
