@@ -1,7 +1,7 @@
 import type { ActionTree, Module, MutationTree } from 'vuex';
 import { platform } from '@/platform';
 import { api, path } from '@/service/client';
-import type { AccountRecord, ServiceResponse, TokenBody } from '@/lib/records';
+import type { AccountRecord, MessageBody, ServiceResponse, TokenBody } from '@/lib/records';
 import { decodeTokenPayload, isToken } from './token';
 import type { ActionSpec, ActionsOf, GettersOf, ModuleContext, MutationsOf } from './typed';
 
@@ -100,7 +100,7 @@ export interface AuthActions {
   loadStorageTokens: ActionSpec<void, TokenPair | undefined>;
   logOutPreferences: ActionSpec<void, ServiceResponse>;
   localLogOut: ActionSpec;
-  requestResetPassword: ActionSpec<string, ServiceResponse<{ message?: string }>>;
+  requestResetPassword: ActionSpec<string, ServiceResponse<MessageBody>>;
   /** The view to show (usually sign-in or registration); without one the last view stays. */
   openAuthModal: ActionSpec<AuthViewNumber | undefined>;
   closeAuthModal: ActionSpec;
@@ -246,7 +246,7 @@ export const authModule: Module<AuthState, unknown> = {
       commit('clearAuthToken');
     },
     async requestResetPassword({ commit }: Context, email: string) {
-      const response = await api.post<{ message?: string }>('auth/resetpasswordlink', { email });
+      const response = await api.post<MessageBody>('auth/resetpasswordlink', { email });
       commit('updateApiResponse', response);
       return response;
     },

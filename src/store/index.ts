@@ -12,7 +12,8 @@ import type {
   ListEnvelope,
   Post,
   ProfileUpdate,
-  ResumeFile,
+  PictureUpload,
+  ResumeUpload,
   SavedPostEntry,
   ServiceFailure,
   ServiceResponse,
@@ -238,10 +239,10 @@ export interface RootActions {
   dispatchSavedCompareList: ActionSpec<void, Id[]>;
   /** A failure resolves (as the failure) instead of rejecting. */
   updateJobPreferences: ActionSpec<Record<string, unknown>, ServiceResponse | ServiceFailure>;
-  dispatchJobPreferences: ActionSpec<void, ServiceResponse<{ data: JobPreference[] }>>;
+  dispatchJobPreferences: ActionSpec<void, ServiceResponse<Wrapped<JobPreference[]>>>;
   /** A form alone, or with its progress listener and the signal that cancels it. */
   uploadResume: ActionSpec<FormData | UploadRequest, ServiceResponse>;
-  uploadImage: ActionSpec<FormData | UploadRequest, ServiceResponse<{ data?: { picture?: string } }>>;
+  uploadImage: ActionSpec<FormData | UploadRequest, ServiceResponse<PictureUpload>>;
   configureApplicationModal: ActionSpec<Partial<ApplicationModalRecord>>;
   applyJob: ActionSpec<IdRef, ServiceResponse>;
   listApplication: ActionSpec<ApplicationListPayload, ListResponse<Application>>;
@@ -475,17 +476,13 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         }
       },
       async dispatchJobPreferences({ commit }: Context) {
-        const response = await api.get<{ data: JobPreference[] }>('jobseeker/preference');
+        const response = await api.get<Wrapped<JobPreference[]>>('jobseeker/preference');
         commit('set_job_preferences', response.data?.data ?? []);
         return response;
       },
       async uploadResume({ commit, state }: Context, request: FormData | UploadRequest) {
         const { form, ...options } = request instanceof FormData ? { form: request } : request;
-        const response = await api.upload<{ data?: { resume?: ResumeFile } }>(
-          'jobseeker/uploadResume',
-          form,
-          options,
-        );
+        const response = await api.upload<ResumeUpload>('jobseeker/uploadResume', form, options);
         commit('updateApiResponse', response);
         // The stored record takes the new file too, or the next screen to read it shows the old one.
         const resume = response.data?.data?.resume;
@@ -495,11 +492,7 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
       },
       async uploadImage({ commit }: Context, request: FormData | UploadRequest) {
         const { form, ...options } = request instanceof FormData ? { form: request } : request;
-        const response = await api.upload<{ data?: { picture?: string } }>(
-          'jobseeker/uploadImage',
-          form,
-          options,
-        );
+        const response = await api.upload<PictureUpload>('jobseeker/uploadImage', form, options);
         // An answer without an address says nothing about the stored photo: the avatar keeps it.
         const picture = response.data?.data?.picture;
         if (typeof picture === 'string' && picture !== '') commit('set_profile_image', picture);
