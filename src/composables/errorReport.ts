@@ -33,7 +33,8 @@ export interface ErrorReport {
   /**
    * Throws nothing and shows nothing: maps a failed call to the user's message (the service's own
    * for a 401, 404, 422 or 429, else `fallback` or a fixed text), stores it in `err_msg` and returns
-   * it. A 500 also raises the server error modal; unexpected failures are reported with `userId`.
+   * it. A 500 also raises the server error modal; a 401, a 404 and any unexpected failure are also
+   * reported, the unexpected ones without an answer with `userId`.
    */
   throwErrorReport(error: unknown, userId: unknown, fallback: string): string;
   /** The toast above: shows a message, reads no response. */
