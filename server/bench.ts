@@ -24,6 +24,7 @@ import {
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
+import { SEARCH_FILTERS } from '../src/lib/searchFilters';
 import { buildServer } from './app';
 import { prng } from './seed';
 import { CATEGORIES, JOB_TYPES, LOCALITY_CODES, MY_STATES } from './reference';
@@ -131,18 +132,7 @@ const locality = (r: Rand) => (r() < 0.7 ? 'MY' : pick(r, LOCALITY_CODES));
 function query(values: Record<string, string | number>): string {
   // The app always sends every filter, empty or not.
   const q = new URLSearchParams();
-  for (const key of [
-    'page',
-    'locality',
-    'keyword',
-    'location',
-    'company',
-    'category',
-    'type',
-    'level',
-    'since',
-    'rank',
-  ]) {
+  for (const key of ['page', 'locality', ...SEARCH_FILTERS]) {
     const value = values[key];
     if (key === 'page' && value === undefined) continue;
     q.set(key, value === undefined ? '' : String(value));

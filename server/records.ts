@@ -1,4 +1,15 @@
-// Rows to the JSON records the app reads (Post, JobseekerProfile, Application, Interview).
+// Rows to the JSON records the app reads (Post, JobseekerProfile, Application, Interview). Each
+// builder returns the app's own record type, so a member changed on either side fails the build.
+import type {
+  Application,
+  EmployerRecord,
+  Interview,
+  JobseekerProfile,
+  Post,
+  ProfileCompletion,
+  ResumeFile,
+  SavedPostEntry,
+} from '../src/lib/records';
 import type { DB } from './db';
 import type { AccountRow } from './auth';
 import { POST_SELECT, PUBLIC_POST_STATUSES } from './store';
@@ -57,6 +68,46 @@ export interface PostRow {
 
 export type Json = Record<string, unknown>;
 
+/** The employer record as sent, with the members only the service's own pages read. */
+export interface EmployerJson extends EmployerRecord {
+  id: number;
+  logo_url: string;
+  rank: number;
+}
+
+/** A post as sent: the app's record and the members only the service's own pages read. */
+export interface PostJson extends Post {
+  slug: string;
+  state: string;
+  locality: string;
+  created_at: string;
+  updated_at: string;
+  employer_id: number | null;
+  rank: number;
+  /** An empty record when the post has no employer, or (confidential) only its size and industry. */
+  employer: EmployerJson | EmployerRecord;
+  alias: EmployerJson | EmployerRecord | null;
+}
+
+export interface ApplicationJson extends Application {
+  post_id: number;
+  updated_at: string;
+  post: PostJson | null;
+}
+
+export interface SavedPostJson extends SavedPostEntry {
+  id: number;
+  post_id: number;
+  created_at: string;
+  post: PostJson | null;
+}
+
+export interface InterviewJson extends Interview {
+  post_id: number | null;
+  updated_at: string;
+  post: PostJson | null;
+}
+
 /** Service-relative addresses ("/media/...") get the public address in front; absolute ones stay. */
 export function absoluteUrl(publicUrl: string, value: string): string {
   return value.startsWith('/') ? `${publicUrl}${value}` : value;
@@ -73,7 +124,7 @@ export function slugify(text: string): string {
   );
 }
 
-function employerJson(row: EmployerRow | undefined, publicUrl: string): Json | null {
+function employerJson(row: EmployerRow | undefined, publicUrl: string): EmployerJson | null {
   if (!row) return null;
   return {
     id: row.id,
@@ -101,10 +152,10 @@ export function isConfidential(company: string): boolean {
  * A confidential post keeps only the employer's size and industry, the rows the job details still
  * show; name, links, address, logo and ids would give the employer away.
  */
-function withoutEmployerIdentity(post: Json): Json {
-  const anonymous = (record: unknown): Json | null => {
-    if (!record || typeof record !== 'object') return null;
-    const { employee_size, industry } = record as Json;
+function withoutEmployerIdentity(post: PostJson): PostJson {
+  const anonymous = (record: EmployerRecord | null): EmployerRecord | null => {
+    if (!record) return null;
+    const { employee_size, industry } = record;
     return { employee_size, industry };
   };
   return {
@@ -139,7 +190,7 @@ export class PostPresenter {
     return new Set(rows.map((r) => r.post_id));
   }
 
-  present(rows: PostRow[], userId: number | null): Json[] {
+  present(rows: PostRow[], userId: number | null): PostJson[] {
     const saved = this.savedIds(
       userId,
       rows.map((r) => r.id),
@@ -171,7 +222,7 @@ export class PostPresenter {
     base: string,
     employer: EmployerRow | undefined,
     alias: EmployerRow | undefined,
-  ): Json {
+  ): PostJson {
     return {
       id: row.id,
       title: row.title,
@@ -217,7 +268,7 @@ export class PostPresenter {
    * map, and so are posts that `post/show` would not show, so that their cards read "Post unavailable"
    * instead of opening details that then fail.
    */
-  byIds(ids: number[], userId: number | null): Map<number, Json> {
+  byIds(ids: number[], userId: number | null): Map<number, PostJson> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return new Map();
     const marks = unique.map(() => '?').join(',');
@@ -225,7 +276,7 @@ export class PostPresenter {
       .prepare(`${POST_SELECT} WHERE p.id IN (${marks}) AND p.status IN (${PUBLIC_POST_STATUSES.join(', ')})`)
       .all(...unique) as PostRow[];
     const posts = this.present(rows, userId);
-    return new Map(posts.map((p) => [p.id as number, p]));
+    return new Map(posts.map((p) => [p.id, p]));
   }
 }
 
@@ -265,10 +316,7 @@ function filled(value: unknown): boolean {
 }
 
 /** A section counts as complete when everything its form requires is there. */
-export function profileCompletion(
-  account: AccountRow,
-  fields: Json,
-): { total: number; completion: string[] } {
+export function profileCompletion(account: AccountRow, fields: Json): ProfileCompletion {
   const done: Record<(typeof SECTION_NAMES)[number], boolean> = {
     profile:
       filled(account.fname) &&
@@ -318,33 +366,53 @@ const PROFILE_OUTPUT_FIELDS = [
   'out',
 ] as const;
 
-export function profileJson(account: AccountRow, row: ProfileRow | undefined, publicUrl: string): Json {
+/**
+ * The profile as sent: the app's record, null for what the job seeker has not filled in yet, and the
+ * primary education and work entries' fields at the top level as the forms sent them.
+ */
+export interface ProfileJson extends JobseekerProfile {
+  created_at: string;
+  updated_at: string;
+  [copied: string]: unknown;
+}
+
+export function profileJson(
+  account: AccountRow,
+  row: ProfileRow | undefined,
+  publicUrl: string,
+): ProfileJson {
   const fields = parseFields(row);
-  const record: Json = { id: account.id, fname: account.fname, lname: account.lname, email: account.email };
-  for (const key of PROFILE_OUTPUT_FIELDS) record[key] = fields[key] ?? null;
-  if (record.relocate === null) record.relocate = 0;
-  if (record.gender === null) record.gender = 0;
-  // The app parses these two from JSON text; they are stored as arrays.
-  record.academic =
-    Array.isArray(fields.academic) && fields.academic.length > 0 ? JSON.stringify(fields.academic) : null;
-  record.career =
-    Array.isArray(fields.career) && fields.career.length > 0 ? JSON.stringify(fields.career) : null;
-  let resume: Json | null = null;
+  // The stored fields passed validation.ts on their way in.
+  const stored = Object.fromEntries(PROFILE_OUTPUT_FIELDS.map((key) => [key, fields[key] ?? null])) as Json &
+    Partial<JobseekerProfile>;
+  let resume: ResumeFile | null = null;
   if (row?.resume) {
     try {
-      const r = JSON.parse(row.resume) as Json;
+      const r = JSON.parse(row.resume) as ResumeFile;
       resume = { ...r, location: absoluteUrl(publicUrl, String(r.location ?? '')) };
     } catch {
       resume = null;
     }
   }
-  record.resume = resume;
-  record.picture = row?.picture ? absoluteUrl(publicUrl, row.picture) : '';
-  record.privacy = row?.privacy ?? 0;
-  record.profile_completion = profileCompletion(account, fields);
-  record.created_at = row?.created_at ?? account.created_at;
-  record.updated_at = row?.updated_at ?? account.updated_at;
-  return record;
+  return {
+    id: account.id,
+    fname: account.fname,
+    lname: account.lname,
+    email: account.email,
+    ...stored,
+    relocate: stored.relocate ?? 0,
+    gender: stored.gender ?? 0,
+    // The app parses these two from JSON text; they are stored as arrays.
+    academic:
+      Array.isArray(fields.academic) && fields.academic.length > 0 ? JSON.stringify(fields.academic) : null,
+    career: Array.isArray(fields.career) && fields.career.length > 0 ? JSON.stringify(fields.career) : null,
+    resume,
+    picture: row?.picture ? absoluteUrl(publicUrl, row.picture) : '',
+    privacy: row?.privacy ?? 0,
+    profile_completion: profileCompletion(account, fields),
+    created_at: row?.created_at ?? account.created_at,
+    updated_at: row?.updated_at ?? account.updated_at,
+  };
 }
 
 // ---- Applications and interviews ----
@@ -372,7 +440,7 @@ export interface InterviewRow {
   updated_at: string;
 }
 
-export function applicationJson(row: ApplicationRow, post: Json | undefined): Json {
+export function applicationJson(row: ApplicationRow, post: PostJson | undefined): ApplicationJson {
   return {
     id: row.id,
     post_id: row.post_id,
@@ -384,7 +452,7 @@ export function applicationJson(row: ApplicationRow, post: Json | undefined): Js
   };
 }
 
-export function interviewJson(row: InterviewRow, post: Json | undefined): Json {
+export function interviewJson(row: InterviewRow, post: PostJson | undefined): InterviewJson {
   return {
     id: row.id,
     post_id: row.post_id,

@@ -2,26 +2,15 @@
 // own connection, and by the read workers (searchPool.ts) on connections of their own.
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
+import { SEARCH_FILTERS, type FilterValues } from '../src/lib/searchFilters';
 import type { PostRow } from './records';
 import { POST_SELECT } from './store';
 import { offsetOf, PAGE_SIZE, sqlTime } from './util';
 
-export const SEARCH_FILTERS = [
-  'keyword',
-  'location',
-  'company',
-  'category',
-  'type',
-  'level',
-  'since',
-  'rank',
-] as const;
-export type Filter = (typeof SEARCH_FILTERS)[number];
-
 export interface SearchQuery {
   page: number;
   locality: string;
-  filters: Partial<Record<Filter, string>>;
+  filters: FilterValues;
 }
 
 export interface SearchResult {

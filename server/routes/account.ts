@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AccountRecord } from '../../src/lib/records';
 import { displayName, hashPassword, randomToken, sha256, verifyPassword, type AccountRow } from '../auth';
 import { currentUser, type ServiceContext } from '../context';
 import { createAccount, findAccount, findAccountByEmail, stmt } from '../store';
@@ -65,7 +66,7 @@ function checkName(b: Record<string, unknown>, key: 'fname' | 'lname', label: st
   return checkText(b[key], key, label, 1, NAME_MAX);
 }
 
-export function accountJson(user: AccountRow): Record<string, unknown> {
+export function accountJson(user: AccountRow): AccountRecord {
   return {
     original: {
       id: user.id,

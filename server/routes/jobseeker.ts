@@ -1,13 +1,17 @@
 // Bookmarks, applications, interviews and job preferences of the signed-in job seeker. Every query is
 // bound to the bearer's user id: another job seeker's record is "not found", never changed.
 import type { FastifyInstance } from 'fastify';
+import type { ApplicationCounts, InterviewCounts, ListEnvelope } from '../../src/lib/records';
 import { currentUser, type ServiceContext } from '../context';
 import {
   applicationJson,
   interviewJson,
+  type ApplicationJson,
   type ApplicationRow,
+  type InterviewJson,
   type InterviewRow,
   type PostRow,
+  type SavedPostJson,
 } from '../records';
 import { CATEGORIES, CURRENCIES, PREFERENCE_TYPES } from '../reference';
 import { stmt } from '../store';
@@ -133,7 +137,7 @@ export function registerJobseekerRoutes(app: FastifyInstance, ctx: ServiceContex
         post: posts.get(r.post_id) ?? null,
       })),
       meta: pageMeta(page, total, rows.length),
-    };
+    } satisfies ListEnvelope<SavedPostJson>;
   });
 
   app.get('/jobseeker/post/compareList', async (request) => {
@@ -211,7 +215,7 @@ export function registerJobseekerRoutes(app: FastifyInstance, ctx: ServiceContex
       return {
         data: rows.map((r) => applicationJson(r, posts.get(r.post_id))),
         meta: pageMeta(page, total, rows.length),
-      };
+      } satisfies ListEnvelope<ApplicationJson>;
     },
   );
 
@@ -227,7 +231,7 @@ export function registerJobseekerRoutes(app: FastifyInstance, ctx: ServiceContex
       active: count(APPLICATION_SEGMENTS.active),
       inactive: count(APPLICATION_SEGMENTS.inactive),
       recommend: count(APPLICATION_SEGMENTS.recommend),
-    };
+    } satisfies ApplicationCounts;
   });
 
   app.post<{ Params: { id: string } }>('/jobseeker/application/withdraw/:id', async (request) => {
@@ -286,7 +290,7 @@ export function registerJobseekerRoutes(app: FastifyInstance, ctx: ServiceContex
       return {
         data: rows.map((r) => interviewJson(r, r.post_id === null ? undefined : posts.get(r.post_id))),
         meta: pageMeta(page, total, rows.length),
-      };
+      } satisfies ListEnvelope<InterviewJson>;
     },
   );
 
@@ -302,7 +306,7 @@ export function registerJobseekerRoutes(app: FastifyInstance, ctx: ServiceContex
       all: count(INTERVIEW_SEGMENTS.all.where),
       incoming: count(INTERVIEW_SEGMENTS.incoming.where),
       complete: count(INTERVIEW_SEGMENTS.complete.where),
-    };
+    } satisfies InterviewCounts;
   });
 
   app.post<{ Params: { id: string } }>('/jobseeker/interview/update/:id', async (request) => {

@@ -1,7 +1,8 @@
 // Job search and single posts.
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, type ServiceContext } from '../context';
-import { SEARCH_FILTERS, type SearchQuery } from '../search';
+import { SEARCH_FILTERS } from '../../src/lib/searchFilters';
+import type { SearchQuery } from '../search';
 import { findPost, PUBLIC_POST_STATUSES } from '../store';
 import { idParam, invalid, notFound, pageMeta, pageNumber } from '../util';
 

@@ -3,6 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { MessageBody, PictureUpload, ResumeUpload } from '../../src/lib/records';
 import { randomToken } from '../auth';
 import { currentUser, type ServiceContext } from '../context';
 import { parseFields, profileJson, type ProfileRow } from '../records';
@@ -220,7 +221,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       return {
         data: { picture: `${ctx.publicUrl}/files/pictures/${name}` },
         message: 'Updated successfully.',
-      };
+      } satisfies PictureUpload & MessageBody;
     } finally {
       if (!committed) rmSync(partial, { force: true });
       release();
@@ -280,7 +281,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       return {
         data: { resume: { ...resume, location: `${ctx.publicUrl}${resume.location}` } },
         message: 'Updated successfully.',
-      };
+      } satisfies ResumeUpload & MessageBody;
     } finally {
       if (!committed) rmSync(folder, { recursive: true, force: true });
       release();

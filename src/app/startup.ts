@@ -2,7 +2,7 @@
 // without waiting and tests can run each one against the platform fake.
 import { platform } from '@/platform';
 import { releaseSessionRequests } from '@/service/client';
-import type { ServiceFailure } from '@/service/records';
+import type { ServiceFailure } from '@/lib/records';
 import type { AppStore } from '@/store';
 import { isNewerVersion } from './version';
 

@@ -5,7 +5,7 @@ import { useI18n } from '@/app/i18n';
 import { useErrorReport } from '@/composables/errorReport';
 import { showUpload, uploadProgressed } from '@/composables/uploadProgress';
 import { CANCELED } from '@/service/client';
-import type { ResumeFile, ServiceFailure, ServiceResponse } from '@/service/records';
+import type { ResumeFile, ServiceFailure, ServiceResponse } from '@/lib/records';
 import { useStore } from '@/store';
 
 export const LANDSCAPE_MAX_WIDTH = 640;

@@ -9,7 +9,10 @@ import { useStore } from '@/store';
 
 export type ToastColour = 'success' | 'danger' | 'dark';
 
-/** Shows a message as a 2 s toast at the top; bold markup survives, anything else is stripped. */
+/**
+ * Shows a message as a 2 s toast at the top, in the given colour; it reads no response. Bold markup
+ * survives, anything else is stripped. Resolves once the toast is up.
+ */
 export async function responseHandler(message: string, colour: ToastColour = 'dark'): Promise<void> {
   // Fetched while the splash shows; should that have failed, the toast still comes, as plain text.
   await loadSanitizer().catch(() => undefined);
@@ -25,9 +28,16 @@ export async function responseHandler(message: string, colour: ToastColour = 'da
 }
 
 export interface ErrorReport {
+  /** The message of the screen's last failed call, empty until one fails. */
   err_msg: Ref<string>;
-  /** Maps a failure into `err_msg` and returns the message. */
+  /**
+   * Throws nothing and shows nothing: maps a failed call to the user's message (the service's own
+   * for a 401, 404, 422 or 429, else `fallback` or a fixed text), stores it in `err_msg` and returns
+   * it. A 500 also raises the server error modal; a 401, a 404 and any unexpected failure are also
+   * reported, the unexpected ones without an answer with `userId`.
+   */
   throwErrorReport(error: unknown, userId: unknown, fallback: string): string;
+  /** The toast above: shows a message, reads no response. */
   responseHandler(message: string, colour?: ToastColour): Promise<void>;
   /**
    * The usual ending of a failed call: maps it for the signed-in user, with "something went wrong"

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import type { ServiceFailure, ServiceResponse } from './records';
+import type { ServiceFailure, ServiceResponse } from '@/lib/records';
 
 /** Reads the bearer token at send time, so requests follow sign-in and sign-out as they happen. */
 export type TokenSource = () => string;

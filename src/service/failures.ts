@@ -1,6 +1,6 @@
 // Failure mapping for the service client's errors; the screens' side (toasts, the store's server
 // error) lives in composables/errorReport.ts, so this layer stays below the store.
-import type { ServiceFailure } from './records';
+import type { ServiceFailure } from '@/lib/records';
 
 export interface FailureEffects {
   /** Opens the root shell's server error modal. */

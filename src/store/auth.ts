@@ -1,7 +1,7 @@
 import type { ActionTree, Module, MutationTree } from 'vuex';
 import { platform } from '@/platform';
 import { api, path } from '@/service/client';
-import type { AccountRecord, ServiceResponse, TokenBody } from '@/service/records';
+import type { AccountRecord, MessageBody, ServiceResponse, TokenBody } from '@/lib/records';
 import { decodeTokenPayload, isToken } from './token';
 import type { ActionSpec, ActionsOf, GettersOf, ModuleContext, MutationsOf } from './typed';
 
@@ -15,11 +15,15 @@ export interface AuthData {
 
 export type LoginStatus = 'success' | 'failed' | 'logout';
 
+/** The authentication modal's views by number, the values `isRegister` and the modal's own state hold. */
+export const AuthView = { landing: 1, signIn: 2, register: 3, resetPassword: 4 } as const;
+export type AuthViewNumber = (typeof AuthView)[keyof typeof AuthView];
+
 export interface AuthState {
   authData: AuthData;
   authModalStatusOpen: boolean;
-  /** The view the authentication modal is asked to show: 2 sign-in, 3 registration. */
-  isRegister: number | '';
+  /** The view the authentication modal is asked to show; empty until a screen first asks. */
+  isRegister: AuthViewNumber | '';
   user: AccountRecord | '';
   loginStatus: LoginStatus;
   apiResponse: unknown;
@@ -69,6 +73,8 @@ export function emptyAuthData(): AuthData {
 export interface AuthGetters {
   getAuthData: AuthData;
   getAuthModalStatusOpen: boolean;
+  /** Someone is signed in: the session holds a non-empty access token. */
+  signedIn: boolean;
 }
 
 /** Session mutations: name → payload (committed from outside as `auth/<name>`). */
@@ -77,7 +83,7 @@ export interface AuthMutations {
   clearAuthToken: void;
   saveLoginStatus: LoginStatus;
   saveOpenAuthModal: boolean;
-  saveIsRegister: number | '';
+  saveIsRegister: AuthViewNumber | '';
   updateApiResponse: unknown;
   setUserProfile: AccountRecord | '';
   accDelete: unknown;
@@ -94,9 +100,9 @@ export interface AuthActions {
   loadStorageTokens: ActionSpec<void, TokenPair | undefined>;
   logOutPreferences: ActionSpec<void, ServiceResponse>;
   localLogOut: ActionSpec;
-  requestResetPassword: ActionSpec<string, ServiceResponse<{ message?: string }>>;
-  /** The view to show (2 sign-in, 3 registration); without one the last view stays. */
-  openAuthModal: ActionSpec<number | undefined>;
+  requestResetPassword: ActionSpec<string, ServiceResponse<MessageBody>>;
+  /** The view to show (usually sign-in or registration); without one the last view stays. */
+  openAuthModal: ActionSpec<AuthViewNumber | undefined>;
   closeAuthModal: ActionSpec;
   /** `restoring`: the start's own check of a restored session, which requests wait for. */
   dispatchUserProfile: ActionSpec<{ restoring?: boolean } | undefined, ServiceResponse<AccountRecord>>;
@@ -144,6 +150,7 @@ export const authModule: Module<AuthState, unknown> = {
   getters: {
     getAuthData: (state) => state.authData,
     getAuthModalStatusOpen: (state) => state.authModalStatusOpen,
+    signedIn: (state) => Boolean(state.authData.token),
   } satisfies GettersOf<AuthState, AuthGetters>,
   mutations: {
     saveAuthToken(state, pair: TokenPair) {
@@ -167,7 +174,7 @@ export const authModule: Module<AuthState, unknown> = {
     saveOpenAuthModal(state, open: boolean) {
       state.authModalStatusOpen = open;
     },
-    saveIsRegister(state, view: number | '') {
+    saveIsRegister(state, view: AuthViewNumber | '') {
       state.isRegister = view;
     },
     updateApiResponse(state, response: unknown) {
@@ -239,17 +246,17 @@ export const authModule: Module<AuthState, unknown> = {
       commit('clearAuthToken');
     },
     async requestResetPassword({ commit }: Context, email: string) {
-      const response = await api.post<{ message?: string }>('auth/resetpasswordlink', { email });
+      const response = await api.post<MessageBody>('auth/resetpasswordlink', { email });
       commit('updateApiResponse', response);
       return response;
     },
-    openAuthModal({ commit }: Context, view?: number) {
+    openAuthModal({ commit }: Context, view?: AuthViewNumber) {
       commit('saveOpenAuthModal', true);
       if (view !== undefined && view !== null) commit('saveIsRegister', view);
     },
     closeAuthModal({ commit }: Context) {
       commit('saveOpenAuthModal', false);
-      commit('saveIsRegister', 2);
+      commit('saveIsRegister', AuthView.signIn);
     },
     async dispatchUserProfile(
       { commit }: Context,

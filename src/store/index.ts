@@ -10,14 +10,16 @@ import type {
   JobPreference,
   JobseekerProfile,
   ListEnvelope,
+  PictureUpload,
   Post,
   ProfileUpdate,
-  ResumeFile,
+  ResumeUpload,
   SavedPostEntry,
   ServiceFailure,
   ServiceResponse,
   Wrapped,
-} from '@/service/records';
+} from '@/lib/records';
+import { SEARCH_FILTERS, type FilterValues } from '@/lib/searchFilters';
 import { authModule, type AuthActions, type AuthGetters, type AuthMutations, type AuthState } from './auth';
 import type {
   ActionSpec,
@@ -29,18 +31,7 @@ import type {
   TypedDispatch,
 } from './typed';
 
-export const FILTER_KEYS = [
-  'keyword',
-  'location',
-  'company',
-  'category',
-  'type',
-  'level',
-  'since',
-  'rank',
-] as const;
-export type FilterKey = (typeof FILTER_KEYS)[number];
-export type FilterMap = Partial<Record<FilterKey, string>> & Record<string, string | undefined>;
+export type FilterMap = FilterValues & Record<string, string | undefined>;
 
 /** Empty (no filters in force), or a record holding the map of filters, which may itself be empty. */
 export type SearchFilters = { filters?: FilterMap };
@@ -165,7 +156,7 @@ export function searchQuery(
   pairs.push(['locality', locality ?? '']);
   if (filters && 'filters' in filters && filters.filters !== undefined) {
     const map = filters.filters ?? {};
-    for (const key of FILTER_KEYS) pairs.push([key, map[key] ?? '']);
+    for (const key of SEARCH_FILTERS) pairs.push([key, map[key] ?? '']);
   }
   return queryString(pairs);
 }
@@ -248,10 +239,10 @@ export interface RootActions {
   dispatchSavedCompareList: ActionSpec<void, Id[]>;
   /** A failure resolves (as the failure) instead of rejecting. */
   updateJobPreferences: ActionSpec<Record<string, unknown>, ServiceResponse | ServiceFailure>;
-  dispatchJobPreferences: ActionSpec<void, ServiceResponse<{ data: JobPreference[] }>>;
+  dispatchJobPreferences: ActionSpec<void, ServiceResponse<Wrapped<JobPreference[]>>>;
   /** A form alone, or with its progress listener and the signal that cancels it. */
   uploadResume: ActionSpec<FormData | UploadRequest, ServiceResponse>;
-  uploadImage: ActionSpec<FormData | UploadRequest, ServiceResponse<{ data?: { picture?: string } }>>;
+  uploadImage: ActionSpec<FormData | UploadRequest, ServiceResponse<PictureUpload>>;
   configureApplicationModal: ActionSpec<Partial<ApplicationModalRecord>>;
   applyJob: ActionSpec<IdRef, ServiceResponse>;
   listApplication: ActionSpec<ApplicationListPayload, ListResponse<Application>>;
@@ -485,17 +476,13 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         }
       },
       async dispatchJobPreferences({ commit }: Context) {
-        const response = await api.get<{ data: JobPreference[] }>('jobseeker/preference');
+        const response = await api.get<Wrapped<JobPreference[]>>('jobseeker/preference');
         commit('set_job_preferences', response.data?.data ?? []);
         return response;
       },
       async uploadResume({ commit, state }: Context, request: FormData | UploadRequest) {
         const { form, ...options } = request instanceof FormData ? { form: request } : request;
-        const response = await api.upload<{ data?: { resume?: ResumeFile } }>(
-          'jobseeker/uploadResume',
-          form,
-          options,
-        );
+        const response = await api.upload<ResumeUpload>('jobseeker/uploadResume', form, options);
         commit('updateApiResponse', response);
         // The stored record takes the new file too, or the next screen to read it shows the old one.
         const resume = response.data?.data?.resume;
@@ -505,11 +492,7 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
       },
       async uploadImage({ commit }: Context, request: FormData | UploadRequest) {
         const { form, ...options } = request instanceof FormData ? { form: request } : request;
-        const response = await api.upload<{ data?: { picture?: string } }>(
-          'jobseeker/uploadImage',
-          form,
-          options,
-        );
+        const response = await api.upload<PictureUpload>('jobseeker/uploadImage', form, options);
         // An answer without an address says nothing about the stored photo: the avatar keeps it.
         const picture = response.data?.data?.picture;
         if (typeof picture === 'string' && picture !== '') commit('set_profile_image', picture);

@@ -11,8 +11,8 @@ import type {
   ServiceFailure,
   ServiceResponse,
   TokenBody,
-} from '@/service/records';
-import type { TokenPair } from './auth';
+} from '@/lib/records';
+import type { AuthViewNumber, TokenPair } from './auth';
 import type { ActionPayload, ActionResult, AppStore } from './index';
 
 function wrongCalls(store: AppStore) {
@@ -81,10 +81,11 @@ describe('the typed store boundary', () => {
   });
 
   it('lets optional payloads be left out and requires the rest', () => {
-    expectTypeOf<ActionPayload<'auth/openAuthModal'>>().toEqualTypeOf<number | undefined>();
+    expectTypeOf<ActionPayload<'auth/openAuthModal'>>().toEqualTypeOf<AuthViewNumber | undefined>();
     expectTypeOf<ActionPayload<'dispatchSavedJobs'>>().toEqualTypeOf<number | null | undefined>();
     expectTypeOf<ActionPayload<'createJobBookmark'>>().toEqualTypeOf<Id>();
     expectTypeOf<ActionPayload<'dispatchPost'>>().toEqualTypeOf<Id | string>();
     expectTypeOf<AppStore['getters']['auth/getAuthModalStatusOpen']>().toEqualTypeOf<boolean>();
+    expectTypeOf<AppStore['getters']['auth/signedIn']>().toEqualTypeOf<boolean>();
   });
 });

@@ -1,5 +1,5 @@
 // Records the tests build on: a decodable token, a post and a profile with sensible defaults.
-import type { JobseekerProfile, Post } from '@/service/records';
+import type { JobseekerProfile, Post } from '@/lib/records';
 
 function encode(value: object): string {
   const bytes = new TextEncoder().encode(JSON.stringify(value));

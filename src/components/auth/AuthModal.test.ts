@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import AuthModal from './AuthModal.vue';
 import { buttonNamed, buttonNames, createKit, ModalStub, modalStubs, mountIn, settle } from '@/test-kit';
+import type { AuthViewNumber } from '@/store/auth';
 
 let wrapper: VueWrapper | null = null;
 afterEach(async () => {
@@ -11,7 +12,10 @@ afterEach(async () => {
 });
 
 async function render(
-  options: { view?: number; platform?: NonNullable<Parameters<typeof createKit>[0]>['platform'] } = {},
+  options: {
+    view?: AuthViewNumber;
+    platform?: NonNullable<Parameters<typeof createKit>[0]>['platform'];
+  } = {},
 ) {
   const kit = createKit({ platform: options.platform });
   await kit.store.dispatch('auth/openAuthModal', options.view);

@@ -5,8 +5,9 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import type { SocialProvider } from '@/platform';
 import { useErrorReport } from '@/composables/errorReport';
-import type { JobseekerProfile, ServiceResponse } from '@/service/records';
+import type { JobseekerProfile, ServiceResponse } from '@/lib/records';
 import { useStore } from '@/store';
+import { useSession } from '@/composables/useSession';
 import type { LoginPayload, RegisterPayload } from '@/store/auth';
 
 /** The Google sign-in greets with this word alone; it has no catalogue text of its own. */
@@ -52,6 +53,7 @@ export function randomValue(): string {
  */
 export function useAuthSession() {
   const store = useStore();
+  const { signedIn } = useSession();
   const router = useRouter();
   const { t } = useI18n();
   const { err_msg, fail, responseHandler } = useErrorReport();
@@ -75,7 +77,7 @@ export function useAuthSession() {
     } catch {
       // Handled below: without a token there is no session.
     }
-    if (!store.state.auth.authData.token) {
+    if (!signedIn.value) {
       void responseHandler(t('error.sign_in'), 'danger');
       return false;
     }

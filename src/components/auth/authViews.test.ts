@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  goBack,
-  initialAuthViews,
-  routeTo,
-  showsBack,
-  toAuthView,
-  type AuthView,
-  type AuthViewState,
-} from './authViews';
+import { goBack, initialAuthViews, routeTo, showsBack, toAuthView, type AuthViewState } from './authViews';
+import type { AuthViewNumber } from '@/store/auth';
 
-type Step = ['to', AuthView, AuthView] | ['back'];
+type Step = ['to', AuthViewNumber, AuthViewNumber] | ['back'];
 
 function run(start: AuthViewState, steps: Step[]): AuthViewState {
   return steps.reduce(
@@ -19,7 +12,7 @@ function run(start: AuthViewState, steps: Step[]): AuthViewState {
 }
 
 describe('authentication modal views', () => {
-  it.each<[string, AuthViewState, Step[], AuthView]>([
+  it.each<[string, AuthViewState, Step[], AuthViewNumber]>([
     ['opened on registration, back', { currentPage: 3, previousPage: 2 }, [['back']], 2],
     ['sign-in, Create Account, back', initialAuthViews(), [['to', 3, 2], ['back']], 2],
     ['sign-in, reset link, back', initialAuthViews(), [['to', 4, 2], ['back']], 2],
@@ -34,7 +27,7 @@ describe('authentication modal views', () => {
   });
 
   it('shows the back arrow only outside landing and sign-in', () => {
-    expect([1, 2, 3, 4].map((v) => showsBack(v as AuthView))).toEqual([false, false, true, true]);
+    expect([1, 2, 3, 4].map((v) => showsBack(v as AuthViewNumber))).toEqual([false, false, true, true]);
   });
 
   it('reads view numbers from the store, ignoring anything else', () => {

@@ -1,30 +1,30 @@
-/** Views of the authentication modal: 1 landing, 2 sign-in, 3 registration, 4 password reset. */
-export type AuthView = 1 | 2 | 3 | 4;
+import { AuthView, type AuthViewNumber } from '@/store/auth';
 
 export interface AuthViewState {
-  currentPage: AuthView;
+  currentPage: AuthViewNumber;
   /** The view the back arrow leads to. */
-  previousPage: AuthView;
+  previousPage: AuthViewNumber;
 }
 
-export const SIGN_IN_VIEW: AuthView = 2;
+const VIEW_NUMBERS: readonly unknown[] = Object.values(AuthView);
 
-export function isAuthView(value: unknown): value is AuthView {
+export function isAuthView(value: unknown): value is AuthViewNumber {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return n === 1 || n === 2 || n === 3 || n === 4;
+  return VIEW_NUMBERS.includes(n);
 }
 
-export function toAuthView(value: unknown): AuthView | null {
-  return isAuthView(value) ? (Number(value) as AuthView) : null;
+export function toAuthView(value: unknown): AuthViewNumber | null {
+  return isAuthView(value) ? (Number(value) as AuthViewNumber) : null;
 }
 
 export function initialAuthViews(): AuthViewState {
-  return { currentPage: SIGN_IN_VIEW, previousPage: SIGN_IN_VIEW };
+  return { currentPage: AuthView.signIn, previousPage: AuthView.signIn };
 }
 
 /** A view asks for another view and names where back leads; registration never leads back to itself. */
-export function routeTo(page: AuthView, back: AuthView): AuthViewState {
-  return { currentPage: page, previousPage: page === 3 && back === 3 ? SIGN_IN_VIEW : back };
+export function routeTo(page: AuthViewNumber, back: AuthViewNumber): AuthViewState {
+  const selfBack = page === AuthView.register && back === AuthView.register;
+  return { currentPage: page, previousPage: selfBack ? AuthView.signIn : back };
 }
 
 /** The back arrow opens the back target, which then becomes that view's own back target. */
@@ -33,11 +33,18 @@ export function goBack(state: AuthViewState): AuthViewState {
 }
 
 /** Landing and sign-in are the modal's roots; they show no back arrow. */
-export function showsBack(page: AuthView): boolean {
-  return page !== 1 && page !== 2;
+export function showsBack(page: AuthViewNumber): boolean {
+  return page !== AuthView.landing && page !== AuthView.signIn;
 }
 
+const VIEW_NAME_KEYS: Record<AuthViewNumber, string> = {
+  [AuthView.landing]: 'auth.welcome',
+  [AuthView.signIn]: 'auth.sign_in',
+  [AuthView.register]: 'auth.create_account',
+  [AuthView.resetPassword]: 'auth.reset_title',
+};
+
 /** The catalogue key of the modal's name in each view, so assistive technology hears where it is. */
-export function viewNameKey(page: AuthView): string {
-  return { 1: 'auth.welcome', 2: 'auth.sign_in', 3: 'auth.create_account', 4: 'auth.reset_title' }[page];
+export function viewNameKey(page: AuthViewNumber): string {
+  return VIEW_NAME_KEYS[page];
 }

@@ -1,4 +1,4 @@
-import type { ServiceFailure, ServiceResponse } from '@/service/records';
+import type { ServiceFailure, ServiceResponse } from '@/lib/records';
 
 type Translate = (key: string) => string;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
-import type { Application } from '@/service/records';
+import type { Application } from '@/lib/records';
 import ApplicationPage from './ApplicationPage.vue';
 import {
   answerDialog,

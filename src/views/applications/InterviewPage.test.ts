@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { Interview } from '@/service/records';
+import type { Interview } from '@/lib/records';
 import InterviewPage from './InterviewPage.vue';
 import { venueMapURL } from './trackingRules';
 import {

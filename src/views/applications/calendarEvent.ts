@@ -2,7 +2,7 @@
 // few properties we need do not warrant a library, and the text rules below are all there is to it.
 import { fromServiceTime } from '@/app/dates';
 import { config } from '@/config';
-import type { Interview, Post } from '@/service/records';
+import type { Interview, Post } from '@/lib/records';
 
 const LINE_OCTETS = 75;
 const HOUR_MS = 3600000;

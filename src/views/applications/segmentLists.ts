@@ -1,10 +1,10 @@
 // The paged lists of a tab with segments (applications, interviews): one paged list per segment, a
 // failure on the standard path, and the session check that keeps a signed-out page from asking.
-import { computed, reactive, watch } from 'vue';
+import { reactive, watch } from 'vue';
 import { usePagedList, type PagedList } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
-import type { Id, ListEnvelope, ServiceFailure, ServiceResponse } from '@/service/records';
-import { useStore } from '@/store';
+import type { Id, ListEnvelope, ServiceFailure, ServiceResponse } from '@/lib/records';
+import { useSession } from '@/composables/useSession';
 
 export type SegmentFetcher<S extends string, T> = (
   segment: S,
@@ -15,9 +15,8 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
   segments: readonly S[],
   fetchSegment: SegmentFetcher<S, T>,
 ) {
-  const store = useStore();
   const { err_msg, fail } = useErrorReport();
-  const signedIn = computed(() => Boolean(store.state.auth.authData.token));
+  const { signedIn } = useSession();
   // A segment whose first page failed shows the failure with Try again instead of "none".
   const failed = reactive(Object.fromEntries(segments.map((segment) => [segment, false]))) as Record<
     S,

@@ -2,7 +2,7 @@
 // interview offers, the addresses a card opens and how the service's times read on the card.
 import { fromServiceTime } from '@/app/dates';
 import { config } from '@/config';
-import type { Post } from '@/service/records';
+import type { Post } from '@/lib/records';
 
 /** A state code as a number; anything that is not one (null, '', text) is no code at all. */
 function statusCode(status: unknown): number {

@@ -2,7 +2,7 @@
 // service, with stand-ins for the popover menu and the details sheet.
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import type { Post } from '@/service/records';
+import type { Post } from '@/lib/records';
 import { createKit, mountIn, settle, testToken, toasts, type Kit } from '@/test-kit';
 
 export { settle, testToken, toasts, type Kit };

@@ -1,6 +1,8 @@
 import { useI18n } from '@/app/i18n';
-import type { Id } from '@/service/records';
+import type { Id } from '@/lib/records';
 import { useStore } from '@/store';
+import { useSession } from '@/composables/useSession';
+import { AuthView } from '@/store/auth';
 
 /** The post an application is started for, as the card or the job details know it. */
 export interface ApplyTarget {
@@ -16,11 +18,12 @@ export interface ApplyTarget {
  */
 export function useApplyFlow(): { startApplyFlow(target: ApplyTarget): Promise<void> } {
   const store = useStore();
+  const { signedIn } = useSession();
   const { t } = useI18n();
 
   async function startApplyFlow(target: ApplyTarget): Promise<void> {
-    if (!store.state.auth.authData.token) {
-      await store.dispatch('auth/openAuthModal', 2);
+    if (!signedIn.value) {
+      await store.dispatch('auth/openAuthModal', AuthView.signIn);
       return;
     }
     await store.dispatch('configureApplicationModal', {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
-import type { Post } from '@/service/records';
+import type { Post } from '@/lib/records';
 import JobDetailModal from './JobDetailModal.vue';
 import {
   buttonNamed,

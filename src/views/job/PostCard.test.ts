@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
-import type { MaybePost } from '@/service/records';
+import type { MaybePost } from '@/lib/records';
 import PostCard from './PostCard.vue';
 import {
   buttonNamed,
@@ -47,7 +47,7 @@ const colourOf = (element: { classes(): string[] }) =>
 const heartColour = (index = 0) => colourOf(heartOf(index));
 
 describe('what a card shows', () => {
-  it('a sign-in on the list brings that account\'s marks', async () => {
+  it("a sign-in on the list brings that account's marks", async () => {
     const kit = await render([makePost({ id: 1 }), makePost({ id: 2 })], { applied: [1], saved: [2] });
     expect(kit.service.history.get).toHaveLength(0);
     kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import type { Post } from '@/service/records';
+import type { Post } from '@/lib/records';
 import {
   companyRecord,
   hasEmployerSections,

@@ -2,7 +2,7 @@
 // and the age of the post.
 import { serviceTimeFromNow } from '@/app/dates';
 import { config } from '@/config';
-import type { EmployerRecord, Post } from '@/service/records';
+import type { EmployerRecord, Post } from '@/lib/records';
 
 /** An alias (alias_id above 1) speaks for the employer; the employer sections read from it. */
 export function usesAlias(post: Partial<Post>): boolean {

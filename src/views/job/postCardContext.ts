@@ -1,6 +1,6 @@
 // What a post card asks of its list: the state that outlives the card (a card scrolled out of the
 // window is dropped and drawn again later) and the actions, which the list runs for every card.
-import type { Post } from '@/service/records';
+import type { Post } from '@/lib/records';
 
 export type CardPost = Partial<Post>;
 

@@ -1,6 +1,6 @@
 // What a post card (and partly the job details) shows, as plain functions of the post record.
 import { config } from '@/config';
-import type { Id, Post } from '@/service/records';
+import type { Id, Post } from '@/lib/records';
 
 /** Looks a catalogue text up by its dotted key. */
 export type Translate = (key: string) => string;

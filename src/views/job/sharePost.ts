@@ -3,7 +3,7 @@ import { alertController } from '@ionic/vue';
 import { t } from '@/app/i18n';
 import { responseHandler } from '@/composables/errorReport';
 import { platform } from '@/platform';
-import type { Id } from '@/service/records';
+import type { Id } from '@/lib/records';
 import { shareRequest } from './postRules';
 
 /**

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createKit, mountIn, settle, testToken } from '@/test-kit';
-import type { JobseekerProfile } from '@/service/records';
+import type { JobseekerProfile } from '@/lib/records';
 import ProfileAvatar from './ProfileAvatar.vue';
 
 let wrapper: VueWrapper | null = null;

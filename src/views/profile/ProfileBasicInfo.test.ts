@@ -11,7 +11,7 @@ import {
   type Kit,
   waitUntil,
 } from '@/test-kit';
-import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
+import type { JobseekerProfile, ProfileUpdate } from '@/lib/records';
 import ProfileBasicInfo from './ProfileBasicInfo.vue';
 
 // The date picker watches its own visibility; jsdom has no observer for it.

@@ -12,7 +12,7 @@ import {
   type Kit,
   waitUntil,
 } from '@/test-kit';
-import type { JobseekerProfile } from '@/service/records';
+import type { JobseekerProfile } from '@/lib/records';
 import ProfileModal from './ProfileModal.vue';
 
 let wrapper: VueWrapper | null = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EducationEntry, WorkEntry } from '@/service/records';
+import type { EducationEntry, WorkEntry } from '@/lib/records';
 import {
   basicPayload,
   careerPayload,

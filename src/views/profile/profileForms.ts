@@ -1,6 +1,6 @@
 // The rules of the profile's section forms that do not depend on the screen: name lists, the
 // history payloads and the basic information payload.
-import type { EducationEntry, ProfileUpdate, WorkEntry } from '@/service/records';
+import type { EducationEntry, ProfileUpdate, WorkEntry } from '@/lib/records';
 
 export interface StoredNames {
   fname: string;

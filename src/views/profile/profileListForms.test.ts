@@ -12,7 +12,7 @@ import {
   type Kit,
   waitUntil,
 } from '@/test-kit';
-import type { JobseekerProfile, ProfileUpdate } from '@/service/records';
+import type { JobseekerProfile, ProfileUpdate } from '@/lib/records';
 import ProfileCareerInfo from './ProfileCareerInfo.vue';
 import ProfileEduInfo from './ProfileEduInfo.vue';
 import ProfileLangInfo from './ProfileLangInfo.vue';

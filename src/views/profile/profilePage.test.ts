@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createKit, hydrated, mountIn, settle, testToken, toasts, type Kit } from '@/test-kit';
-import type { EducationEntry, JobseekerProfile } from '@/service/records';
+import type { EducationEntry, JobseekerProfile } from '@/lib/records';
 import ProfilePage from './ProfilePage.vue';
 import { useProfilePage } from './profilePage';
 

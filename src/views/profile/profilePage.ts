@@ -4,14 +4,9 @@ import { useI18n } from '@/app/i18n';
 import { storedNames, useProfileNames } from '@/composables/ProfileNamesMixin';
 import { useErrorReport } from '@/composables/errorReport';
 import { useRecovery } from '@/composables/recovery';
-import type {
-  EducationEntry,
-  JobseekerProfile,
-  ResumeFile,
-  ServiceFailure,
-  WorkEntry,
-} from '@/service/records';
+import type { EducationEntry, JobseekerProfile, ResumeFile, ServiceFailure, WorkEntry } from '@/lib/records';
 import { useStore } from '@/store';
+import { useSession } from '@/composables/useSession';
 import {
   asRecord,
   isSectionComplete,
@@ -42,7 +37,7 @@ export function useProfilePage() {
   const profileSection = ref<ProfileSection>('basic');
   const data_key = ref(-1);
 
-  const signedIn = () => Boolean(store.state.auth.authData.token);
+  const { signedIn, token } = useSession();
   const storeRecord = () => asRecord(store.state.profile);
 
   function show(record: JobseekerProfile | null): void {
@@ -61,7 +56,8 @@ export function useProfilePage() {
     } catch (error) {
       // Signed out meanwhile, or answered for the previous account: not a failure to show.
       const code = (error as ServiceFailure | null)?.code;
-      if (signedIn() && code !== 'ERR_NO_SESSION' && code !== 'ERR_SESSION_CHANGED') loadFailed.value = true;
+      if (signedIn.value && code !== 'ERR_NO_SESSION' && code !== 'ERR_SESSION_CHANGED')
+        loadFailed.value = true;
     } finally {
       asking = false;
       isLoading.value = false;
@@ -78,9 +74,9 @@ export function useProfilePage() {
   function load(): void {
     const record = storeRecord();
     // Signed out, or before the new account's record has come, nothing of the previous one shows.
-    if (!signedIn() || !record) {
+    if (!signedIn.value || !record) {
       show(null);
-      if (!signedIn()) loadFailed.value = false;
+      if (!signedIn.value) loadFailed.value = false;
       else void fetchRecord();
       return;
     }
@@ -95,10 +91,7 @@ export function useProfilePage() {
     () => store.state.profile,
     () => load(),
   );
-  watch(
-    () => store.state.auth.authData.token,
-    () => load(),
-  );
+  watch(token, () => load());
 
   function checkIncomplete(section: SectionName): boolean {
     if (isLoading.value) return false;

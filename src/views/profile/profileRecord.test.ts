@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { i18n } from '@/app/i18n';
-import type { EducationEntry, JobseekerProfile, WorkEntry } from '@/service/records';
+import type { EducationEntry, JobseekerProfile, WorkEntry } from '@/lib/records';
 import {
   canDelete,
   completionText,

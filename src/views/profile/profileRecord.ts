@@ -1,7 +1,7 @@
 // How the profile screens read a `JobseekerProfile`. The service sends absent fields as null and the
 // list fields as text (comma lists, JSON arrays), so everything here turns null, empty or unreadable
 // input into "nothing" rather than into a crash or the text "null".
-import type { EducationEntry, JobseekerProfile, ResumeFile, WorkEntry } from '@/service/records';
+import type { EducationEntry, JobseekerProfile, ResumeFile, WorkEntry } from '@/lib/records';
 
 export type SectionName = 'profile' | 'languages' | 'skill' | 'academic' | 'career';
 

@@ -1,7 +1,7 @@
 // The résumé button of the profile tab: a hidden file chooser limited to the accepted types.
 import type { Ref } from 'vue';
 import { useFileUpload } from '@/composables/FileUploadMixin';
-import type { ResumeFile } from '@/service/records';
+import type { ResumeFile } from '@/lib/records';
 import { resumeOf } from './profileRecord';
 
 export const RESUME_ACCEPT = '.doc, .docx,.pdf';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { createKit, type Kit, mountIn, settle, testToken, toasts } from '@/test-kit';
-import type { ListEnvelope, SavedPostEntry } from '@/service/records';
+import type { ListEnvelope, SavedPostEntry } from '@/lib/records';
 import { savedPosts, useSavedList } from './savedList';
 
 let wrapper: VueWrapper | null = null;

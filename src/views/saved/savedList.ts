@@ -1,8 +1,9 @@
-import { computed, watch } from 'vue';
+import { watch } from 'vue';
 import { usePagedList, type Indicator } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
-import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/service/records';
+import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/lib/records';
 import { useStore } from '@/store';
+import { useSession } from '@/composables/useSession';
 import { gonePostId } from '@/views/job/postRules';
 
 type SavedResponse = ServiceResponse<ListEnvelope<SavedPostEntry>>;
@@ -35,7 +36,7 @@ const savedIdOf = (post: MaybePost): Id | undefined => (post as { id?: Id }).id 
 export function useSavedList() {
   const store = useStore();
   const { err_msg, fail } = useErrorReport();
-  const signedIn = computed(() => Boolean(store.state.auth.authData.token));
+  const { signedIn } = useSession();
 
   const list = usePagedList<MaybePost>(
     async (page) => {

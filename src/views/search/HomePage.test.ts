@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { Post } from '@/service/records';
+import type { Post } from '@/lib/records';
 import HomePage from './HomePage.vue';
 import {
   buttonNamed,

@@ -2,7 +2,8 @@
 // records the home page and the filter sheet hand to the store.
 import { toRaw } from 'vue';
 import type { LocationQuery } from 'vue-router';
-import { FILTER_KEYS, type FilterKey, type FilterMap, type SearchFilters } from '@/store';
+import { SEARCH_FILTERS, type FilterKey } from '@/lib/searchFilters';
+import type { FilterMap, SearchFilters } from '@/store';
 import type { Translate } from '@/views/job/postRules';
 
 /** Typed keywords and locations keep only ASCII letters, digits and spaces. */
@@ -42,7 +43,7 @@ const CHIP_TABLE: Partial<Record<FilterKey, string>> = {
 export function filterChips(map: FilterMap | undefined, t: Translate): Chip[] {
   if (!map) return [];
   const chips: Chip[] = [];
-  for (const key of FILTER_KEYS) {
+  for (const key of SEARCH_FILTERS) {
     if (key === 'company' || !filled(map[key])) continue;
     const value = String(map[key]);
     const table = CHIP_TABLE[key];
@@ -92,7 +93,7 @@ const NUMERIC: ReadonlySet<FilterKey> = new Set<FilterKey>(['level', 'rank']);
 /** The sheet's fields as they follow a replaced record: each key from the map, or null. */
 export function fieldsFromMap(map: FilterMap): SheetFields {
   const fields = {} as SheetFields;
-  for (const key of FILTER_KEYS) {
+  for (const key of SEARCH_FILTERS) {
     const value = map[key];
     if (!filled(value)) fields[key] = null;
     else if (NUMERIC.has(key) && Number.isFinite(Number(value))) fields[key] = Number(value);

@@ -1,7 +1,8 @@
 // The user's last searches, which the filter sheet offers to run again. They are device data: kept
 // in the phone's preferences, never sent to the service, kept over a sign-out, gone with the account.
 import type { PreferencesStore } from '@/platform';
-import { FILTER_KEYS, type FilterMap } from '@/store';
+import { SEARCH_FILTERS } from '@/lib/searchFilters';
+import type { FilterMap } from '@/store';
 import type { Translate } from '@/views/job/postRules';
 import { filterChips } from './filterRules';
 
@@ -19,7 +20,7 @@ export interface RecentSearch {
 export function recentSearchOf(map: FilterMap | undefined, locality: unknown): RecentSearch | null {
   if (typeof locality !== 'string' || locality.trim() === '') return null;
   const filters: FilterMap = {};
-  for (const key of FILTER_KEYS) {
+  for (const key of SEARCH_FILTERS) {
     const value: unknown = map?.[key];
     if ((typeof value === 'string' || typeof value === 'number') && String(value).trim() !== '')
       filters[key] = String(value).trim();
@@ -35,7 +36,7 @@ function comparable(value: string | undefined): string {
 export function sameSearch(a: RecentSearch, b: RecentSearch): boolean {
   return (
     a.locality === b.locality &&
-    FILTER_KEYS.every((key) => comparable(a.filters[key]) === comparable(b.filters[key]))
+    SEARCH_FILTERS.every((key) => comparable(a.filters[key]) === comparable(b.filters[key]))
   );
 }
 

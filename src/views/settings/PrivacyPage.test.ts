@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createKit, makeProfile, mountIn, settle, testToken, type Kit, enterView, toasts } from '@/test-kit';
-import type { JobseekerProfile } from '@/service/records';
+import type { JobseekerProfile } from '@/lib/records';
 import PrivacyPage from './PrivacyPage.vue';
 
 let wrapper: VueWrapper | null = null;

@@ -3,8 +3,8 @@
 // write defaults over what the service holds), and when the account changes it starts afresh.
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { computed, ref, watch } from 'vue';
-import type { ServiceFailure } from '@/service/records';
-import { useStore } from '@/store';
+import type { ServiceFailure } from '@/lib/records';
+import { useSession } from '@/composables/useSession';
 import { useRecovery } from '@/composables/recovery';
 
 /** `signed-out`: nothing to load; `failed`: the page offers to load again. */
@@ -22,8 +22,7 @@ export interface AccountPageLoad {
 }
 
 export function useAccountPage({ load, reset, onFailure }: AccountPageLoad) {
-  const store = useStore();
-  const account = computed(() => String(store.state.auth.authData.userId ?? ''));
+  const { account } = useSession();
   const status = ref<AccountPageStatus>('loading');
   let shown = false;
   let run = 0;

@@ -1,5 +1,5 @@
 // The job preferences form: its fields, the stored entries they come from and the list they go back as.
-import type { JobPreference } from '@/service/records';
+import type { JobPreference } from '@/lib/records';
 
 /** The six preferences, in the order the service receives them. */
 export const PREFERENCE_TYPES = [

@@ -1,5 +1,5 @@
 // The privacy choice as the page holds it: "0" standard, "1" hidden from employers' searches.
-import type { JobseekerProfile } from '@/service/records';
+import type { JobseekerProfile } from '@/lib/records';
 
 export type PrivacyChoice = '0' | '1';
 

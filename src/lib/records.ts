@@ -1,4 +1,5 @@
-// The service's records as the app reads them. Members the app does not read are allowed but not named.
+// The service's records as the app reads them and the development service writes them. Members
+// the app does not read are allowed but not named.
 
 export type Id = number;
 
@@ -36,8 +37,9 @@ export interface EmployerRecord {
   address?: string;
   website?: string;
   crunchbase_url?: string;
-  employee_size?: number;
-  industry?: number;
+  /** Null when the employer has not given it. */
+  employee_size?: number | null;
+  industry?: number | null;
   linkedin_name?: string;
   facebook_url?: string;
   twitter_url?: string;
@@ -124,18 +126,18 @@ export interface JobseekerProfile {
   fname?: string;
   lname?: string;
   email?: string;
-  about?: string;
-  nationality?: string;
-  availability?: string;
-  location?: string;
-  country?: string;
-  contact?: string;
-  currency?: string;
-  salary?: number;
-  experience?: number;
-  dob?: string;
-  gender?: number | string;
-  relocate?: number;
+  about?: string | null;
+  nationality?: string | null;
+  availability?: string | null;
+  location?: string | null;
+  country?: string | null;
+  contact?: string | null;
+  currency?: string | null;
+  salary?: number | null;
+  experience?: number | null;
+  dob?: string | null;
+  gender?: number | string | null;
+  relocate?: number | null;
   languages?: string | null;
   skill?: string | null;
   academic?: string | null;
@@ -196,6 +198,21 @@ export interface InterviewCounts {
   all: number;
   incoming: number;
   complete: number;
+}
+
+/** An answer that carries the service's message. */
+export interface MessageBody {
+  message?: string;
+}
+
+/** The answer to a photo upload: the new photo's address. */
+export interface PictureUpload {
+  data?: { picture?: string };
+}
+
+/** The answer to a résumé upload: the new file. */
+export interface ResumeUpload {
+  data?: { resume?: ResumeFile };
 }
 
 export interface TokenBody {
