@@ -99,15 +99,15 @@ export default defineConfigWithVueTs(
   {
     name: 'app/form-rules',
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/components/formKit.ts', 'src/components/rules.ts', 'src/**/*.test.ts'],
-    // Forms take vee-validate from components/formKit.ts, which registers the named rules first;
+    ignores: ['src/lib/formKit.ts', 'src/lib/rules.ts', 'src/**/*.test.ts'],
+    // Forms take vee-validate from lib/formKit.ts, which registers the named rules first;
     // vee-validate then loads with the first form instead of at start.
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'vee-validate', message: "Import useForm and useField from '@/components/formKit'." },
+            { name: 'vee-validate', message: "Import useForm and useField from '@/lib/formKit'." },
           ],
         },
       ],

@@ -5,7 +5,7 @@ import { installSheetBack, listenForSheetBack } from '@/composables/sheetBackHoo
 import { createAppStore, key } from '@/store';
 import App from './app/App.vue';
 import { registerGlobalComponents } from './app/globals';
-import { i18n } from './app/i18n';
+import { i18n } from './lib/i18n';
 import { holdNavigationDuringTransitions } from './app/pageTransitions';
 import { createAppRouter, isHomePath, preloadHomePage } from './app/router';
 import { installScreenKit } from './app/screenKit';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { label } from '@/app/i18n';
+import { label } from '@/lib/i18n';
 import type { CodeLabel } from '@/data/codeTable';
 import { useReferenceListsMixin } from './ReferenceListsMixin';
 

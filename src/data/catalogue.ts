@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { escapeHtml } from '@/components/sanitize';
+import { escapeHtml } from '@/lib/sanitize';
 import { deepFreeze, messagesOf, type MessageTree } from './codeTable';
 import { COUNTRY_ROWS, CONTACT_CODE_ROWS } from './countries';
 import { COMPANY_INDUSTRY_ROWS, EMPLOYER_INDUSTRY_ROWS } from './industries';

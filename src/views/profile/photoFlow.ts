@@ -1,6 +1,6 @@
 // The photo flow behind every avatar pencil: permission check, camera or gallery, then the upload.
 import { ref } from 'vue';
-import { useI18n } from '@/app/i18n';
+import { useI18n } from '@/lib/i18n';
 import { useCamera } from '@/composables/CameraMixin';
 import { useFileUpload, type UploadOptions } from '@/composables/FileUploadMixin';
 import { platform } from '@/platform';
