@@ -16,12 +16,12 @@ const lazy: Record<string, () => Promise<Component>> = {
   CommonMessage: () => import('@/components/CommonMessage.vue'),
   FilterMenu: () => import('@/views/search/FilterMenu.vue'),
   PostCard: () => import('@/views/job/PostCard.vue'),
-  CustomPasswordField: () => import('@/components/auth/CustomPasswordField.vue'),
-  AuthModal: () => import('@/components/auth/AuthModal.vue'),
-  AuthLanding: () => import('@/components/auth/AuthLanding.vue'),
-  AuthSignIn: () => import('@/components/auth/AuthSignIn.vue'),
-  AuthRegister: () => import('@/components/auth/AuthRegister.vue'),
-  AuthResetPassword: () => import('@/components/auth/AuthResetPassword.vue'),
+  CustomPasswordField: () => import('@/views/auth/CustomPasswordField.vue'),
+  AuthModal: () => import('@/views/auth/AuthModal.vue'),
+  AuthLanding: () => import('@/views/auth/AuthLanding.vue'),
+  AuthSignIn: () => import('@/views/auth/AuthSignIn.vue'),
+  AuthRegister: () => import('@/views/auth/AuthRegister.vue'),
+  AuthResetPassword: () => import('@/views/auth/AuthResetPassword.vue'),
   ApplicationModal: () => import('@/views/apply/ApplicationModal.vue'),
 };
 
