@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useYearsMonthsDays } from './YearsMonthsDaysMixin';
+import { useYearsMonthsDays } from './useYearsMonthsDays';
 
 describe('the year and month choices', () => {
   it('in 2025 runs the years from 2027 down to 1910 and keeps the list', () => {
