@@ -1,7 +1,7 @@
 // Rows to the JSON records the app reads (Post, JobseekerProfile, Application, Interview).
 import type { DB } from './db';
 import type { AccountRow } from './auth';
-import { POST_SELECT, PUBLIC_POST_STATUSES } from './store';
+import { POST_SELECT, PUBLIC_POST_STATUSES } from './postQuery';
 
 export interface EmployerRow {
   id: number;

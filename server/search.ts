@@ -3,7 +3,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import type { PostRow } from './records';
-import { POST_SELECT } from './store';
+import { POST_SELECT } from './postQuery';
 import { offsetOf, PAGE_SIZE, sqlTime } from './util';
 
 export const SEARCH_FILTERS = [
