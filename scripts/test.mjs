@@ -7,7 +7,10 @@ ensureInstalled();
 const steps = [
   ['Lint', [bin('eslint'), '.']],
   // No two files may import each other, however long the way round.
-  ['Import circles', [bin('madge'), '--circular', '--extensions', 'ts,vue', '--ts-config', 'tsconfig.json', 'src', 'server']],
+  [
+    'Import circles',
+    [bin('madge'), '--circular', '--extensions', 'ts,vue', '--ts-config', 'tsconfig.json', 'src', 'server'],
+  ],
   ['Typecheck', [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.json']],
   ['Unit and service tests', [bin('vitest'), 'run']],
   // Into its own folder: dist/ is what a running `npm start` serves.
