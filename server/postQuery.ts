@@ -1,4 +1,5 @@
-// How posts are read: shared by the writes (store.ts), the records and the search, which sit on it.
+// Reading posts, shared by the writes (store.ts), the records and the search: a module of its own, so
+// that records.ts and store.ts need not import each other.
 
 /** Post statuses anyone may see: active, terminated and closed. Drafts (0) and pending posts (4) are not public. */
 export const PUBLIC_POST_STATUSES = [1, 2, 3];
