@@ -1,10 +1,75 @@
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 import { configureVueProject, defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import type { Linter } from 'eslint';
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 
 // Keep the no-unsafe-* rules on in .vue files too: the app's components type-check cleanly.
 configureVueProject({ allowComponentTypeUnsafety: false });
+
+// The app's floors, from the ground up (config.ts below them all, main.ts on top): a file imports its
+// own floor and those below it, never one above. Imports across folders go through the `@/` alias.
+const FLOORS = [
+  ['data'],
+  ['lib'],
+  ['service', 'platform'],
+  ['store'],
+  ['composables'],
+  ['components'],
+  ['views'],
+  ['app'],
+];
+const above = (floor: number) => FLOORS.slice(floor + 1).flat();
+
+// Forms take vee-validate from lib/formKit.ts, which registers the named rules first; vee-validate
+// then loads with the first form instead of at start.
+const FORM_KIT = ['src/lib/formKit.ts', 'src/lib/rules.ts'];
+const VEE_VALIDATE = { name: 'vee-validate', message: "Import useForm and useField from '@/lib/formKit'." };
+// The service layer knows no screen framework either; its side of a failure lives in
+// composables/errorReport.ts.
+const SCREEN_FRAMEWORKS = {
+  group: ['@ionic/*', 'vue', 'vuex'],
+  message: 'The service layer knows no screen framework.',
+};
+
+function restrictImports(above: string[], { forms = true, extra = [] as object[] } = {}): Linter.RulesRecord {
+  const patterns = [
+    { group: ['@/test-kit', '@/test-kit/*'], message: 'The test kit is for tests only.' },
+    ...extra,
+  ];
+  if (above.length) {
+    patterns.unshift({
+      group: above.flatMap((folder) => [`@/${folder}`, `@/${folder}/*`]),
+      message: 'A lower floor never imports a higher one.',
+    });
+  }
+  return { 'no-restricted-imports': ['error', { paths: forms ? [VEE_VALIDATE] : [], patterns }] };
+}
+
+/**
+ * One `no-restricted-imports` per floor: a later config replaces a rule's options instead of adding
+ * to them, so each entry carries the whole list for its files. Tests are free to reach the test kit.
+ */
+function floorRules() {
+  return [
+    {
+      name: 'app/floor-start',
+      files: ['src/*.ts'],
+      ignores: ['src/test-setup.ts'],
+      rules: restrictImports([]),
+    },
+    { name: 'app/floor-config', files: ['src/config.ts'], rules: restrictImports(above(-1)) },
+    ...FLOORS.flatMap((folders, floor) =>
+      folders.map((folder) => ({
+        name: `app/floor-${folder}`,
+        files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
+        ignores: ['src/**/*.test.ts', 'src/**/*TestKit.ts', ...FORM_KIT],
+        rules: restrictImports(above(floor), { extra: folder === 'service' ? [SCREEN_FRAMEWORKS] : [] }),
+      })),
+    ),
+    { name: 'app/floor-form-kit', files: FORM_KIT, rules: restrictImports(above(1), { forms: false }) },
+  ];
+}
 
 export default defineConfigWithVueTs(
   {
@@ -76,38 +141,22 @@ export default defineConfigWithVueTs(
     // Its wrapper is a plain element chosen through <component :is>, never a component.
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },
+  ...floorRules(),
   {
-    name: 'app/service-layer',
-    files: ['src/service/**/*.ts'],
-    // The service layer sits below the store and the screens; their side of a failure lives in
-    // composables/errorReport.ts.
+    name: 'app/service-below-app',
+    files: ['server/**/*.ts'],
+    // The development service stands on its own: of the app it reads only the base folder's shared
+    // records, and it never reaches into the build scripts.
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@/store', '@/store/*', '@/components/*', '@/composables/*', '@/views/*', '@/app/*'],
-              message: 'The service layer stays below the store and the screens.',
+              group: ['**/src/*', '!**/src/lib'],
+              message: 'The service reads only src/lib/ of the app.',
             },
-            { group: ['@ionic/*', 'vue', 'vuex'], message: 'The service layer knows no screen framework.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    name: 'app/form-rules',
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/components/formKit.ts', 'src/components/rules.ts', 'src/**/*.test.ts'],
-    // Forms take vee-validate from components/formKit.ts, which registers the named rules first;
-    // vee-validate then loads with the first form instead of at start.
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'vee-validate', message: "Import useForm and useField from '@/components/formKit'." },
+            { group: ['**/scripts/**'], message: 'The service does not import build scripts.' },
           ],
         },
       ],

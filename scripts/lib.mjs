@@ -38,6 +38,8 @@ export function bin(name) {
     'vue-tsc': 'node_modules/vue-tsc/bin/vue-tsc.js',
     vitest: 'node_modules/vitest/vitest.mjs',
     playwright: 'node_modules/@playwright/test/cli.js',
+    madge: 'node_modules/madge/bin/cli.js',
+    tsc: 'node_modules/typescript/bin/tsc',
   };
   return join(root, paths[name]);
 }

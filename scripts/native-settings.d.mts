@@ -1,7 +1,6 @@
 // Types of native-settings.mjs for the TypeScript code that uses it (the service and the tests).
 export const ROOT: string;
 export const SCHEME: string;
-export const LINK_PATHS: readonly string[];
 export const USAGE_TEXTS: Readonly<Record<string, string>>;
 export const ANDROID_PERMISSIONS: readonly (readonly [string, number?])[];
 export const FILES: Readonly<{

@@ -7,16 +7,15 @@
 // Re-runnable: every entry it owns sits between marker comments (or under its own key) and is
 // replaced on each run, so a regenerated template or another domain is applied again with
 // `npm run native`. `--check` changes nothing and fails when a file is out of step. Capacitor runs
-// it after every `cap sync` (the capacitor:sync:after script). Node's own modules only.
+// it after every `cap sync` (the capacitor:sync:after script). Node's own modules only, and the
+// service's plain list of link paths.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { LINK_PATHS } from '../server/linkPaths.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const SCHEME = 'vacanta';
-
-/** The web site's pages the app opens, after the domain and the two-letter country: /my/post/123. */
-export const LINK_PATHS = ['post/', 'search-jobs', 'jobseeker/'];
 
 export const USAGE_TEXTS = {
   NSCameraUsageDescription:

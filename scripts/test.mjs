@@ -6,7 +6,15 @@ ensureInstalled();
 
 const steps = [
   ['Lint', [bin('eslint'), '.']],
-  ['Typecheck', [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.json']],
+  // No two files may import each other, however long the way round.
+  [
+    'Import circles',
+    [bin('madge'), ...'--circular --extensions ts,vue --ts-config tsconfig.app.json src server'.split(' ')],
+  ],
+  // The app with the DOM alone, its tests with the DOM and Node, the service and tools with Node alone.
+  ['Typecheck: app', [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.app.json']],
+  ['Typecheck: tests', [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.test.json']],
+  ['Typecheck: service and tools', [bin('tsc'), '--noEmit', '-p', 'tsconfig.node.json']],
   ['Unit and service tests', [bin('vitest'), 'run']],
   // Into its own folder: dist/ is what a running `npm start` serves.
   ['Build', [bin('vite'), 'build', '--outDir', 'dist-check', '--emptyOutDir', '--logLevel', 'warn']],

@@ -12,7 +12,7 @@ import type {
 } from '../src/lib/records';
 import type { DB } from './db';
 import type { AccountRow } from './auth';
-import { POST_SELECT, PUBLIC_POST_STATUSES } from './store';
+import { POST_SELECT, PUBLIC_POST_STATUSES } from './postQuery';
 
 export interface EmployerRow {
   id: number;

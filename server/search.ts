@@ -4,7 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { SEARCH_FILTERS, type FilterValues } from '../src/lib/searchFilters';
 import type { PostRow } from './records';
-import { POST_SELECT } from './store';
+import { POST_SELECT } from './postQuery';
 import { offsetOf, PAGE_SIZE, sqlTime } from './util';
 
 export interface SearchQuery {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { AccountRow } from './auth';
 import type { DB } from './db';
+import { POST_SELECT } from './postQuery';
 import type { EmployerRow, Json, PostRow } from './records';
 import { htmlToText, sameEmail } from './util';
 
@@ -111,13 +112,6 @@ export function insertPost(db: DB, p: PostInput): number {
   );
   return id;
 }
-
-/** Post statuses anyone may see: active, terminated and closed. Drafts (0) and pending posts (4) are not public. */
-export const PUBLIC_POST_STATUSES = [1, 2, 3];
-
-/** Posts with their long texts; add a WHERE clause on `p`. */
-export const POST_SELECT =
-  'SELECT p.*, b.description, b.benefit FROM posts p LEFT JOIN post_bodies b ON b.post_id = p.id';
 
 export function findPost(db: DB, id: number): PostRow | undefined {
   return stmt(db, `${POST_SELECT} WHERE p.id = ?`).get(id) as PostRow | undefined;

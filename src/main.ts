@@ -3,9 +3,8 @@ import { loadPlatform } from '@/platform/load';
 import { holdSessionRequests, setTokenSource } from '@/service/client';
 import { installSheetBack, listenForSheetBack } from '@/composables/sheetBackHooks';
 import { createAppStore, key } from '@/store';
+import { i18n } from '@/lib/i18n';
 import App from './app/App.vue';
-import { registerGlobalComponents } from './app/globals';
-import { i18n } from './app/i18n';
 import { holdNavigationDuringTransitions } from './app/pageTransitions';
 import { createAppRouter, isHomePath, preloadHomePage } from './app/router';
 import { installScreenKit } from './app/screenKit';
@@ -35,7 +34,6 @@ async function start(): Promise<void> {
   const app = createApp(App);
   installScreenKit(app);
   app.use(i18n);
-  registerGlobalComponents(app);
   const store = createAppStore();
   setTokenSource(() => store.state.auth.authData.token);
   // Until the shell has restored the stored session, no page may ask for personal data.

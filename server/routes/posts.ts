@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser, type ServiceContext } from '../context';
 import { SEARCH_FILTERS } from '../../src/lib/searchFilters';
 import type { SearchQuery } from '../search';
-import { findPost, PUBLIC_POST_STATUSES } from '../store';
+import { PUBLIC_POST_STATUSES } from '../postQuery';
+import { findPost } from '../store';
 import { idParam, invalid, notFound, pageMeta, pageNumber } from '../util';
 
 const MAX_KEYWORD = 100;

@@ -2,7 +2,7 @@
 // Digital Asset Links and Apple's app-site association. The production site must serve the same
 // files (with its own package, certificates and team); these show exactly what they hold.
 import type { FastifyInstance } from 'fastify';
-import { LINK_PATHS } from '../../scripts/native-settings.mjs';
+import { LINK_PATHS } from '../linkPaths.mjs';
 import type { ServiceContext } from '../context';
 
 /** The service's web site lives under /site, so its links (and the app's web domain) carry it. */

@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createAppStore, key } from '@/store';
 import App from './App.vue';
-import { i18n } from './i18n';
+import { i18n } from '@/lib/i18n';
 
 const Blank = { render: () => null };
 

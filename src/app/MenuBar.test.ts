@@ -4,7 +4,7 @@ import { home, heart, heartOutline, homeOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createStore } from 'vuex';
-import { i18n } from '@/app/i18n';
+import { i18n } from '@/lib/i18n';
 import { key } from '@/store';
 import MenuBar from './MenuBar.vue';
 

@@ -1,7 +1,7 @@
 import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import MenuBar from './MenuBar.vue';
-import { SCREEN_TITLE_KEYS } from './pageTitle';
+import { SCREEN_TITLE_KEYS } from '@/lib/pageTitle';
 import { createAppRouter, isHomePath } from './router';
 
 async function land(path: string) {

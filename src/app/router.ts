@@ -2,7 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocation, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import MenuBar from './MenuBar.vue';
 import { NOT_FOUND_ROUTE } from './links';
-import { installPageTitles } from './pageTitle';
+import { installPageTitles } from '@/lib/pageTitle';
 
 /** A redirect that carries the query (and hash) over, so /search-jobs?keyword=x reaches the search. */
 function keepQuery(path: string) {

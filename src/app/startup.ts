@@ -1,5 +1,6 @@
 // The root shell's start-up tasks, each independent of the others, so the shell can start them
 // without waiting and tests can run each one against the platform fake.
+import { setDarkTheme } from '@/composables/darkTheme';
 import { platform } from '@/platform';
 import { releaseSessionRequests } from '@/service/client';
 import type { ServiceFailure } from '@/lib/records';
@@ -21,10 +22,6 @@ export async function applyDarkMode(): Promise<boolean> {
   }
   setDarkTheme(dark);
   return dark;
-}
-
-export function setDarkTheme(dark: boolean): void {
-  document.documentElement.classList.toggle('ion-palette-dark', dark);
 }
 
 export interface VersionCheck {

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import SafeHtml from './SafeHtml.vue';
-import { loadSanitizer, sanitizeInline } from './sanitize';
+import { loadSanitizer, sanitizeInline } from '@/lib/sanitize';
 
 beforeAll(loadSanitizer);
 
@@ -113,7 +113,7 @@ describe('before the sanitiser has arrived', () => {
   async function fresh() {
     vi.resetModules();
     return {
-      sanitize: await import('./sanitize'),
+      sanitize: await import('@/lib/sanitize'),
       SafeHtml: (await import('./SafeHtml.vue')).default,
     };
   }

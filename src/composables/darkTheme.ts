@@ -10,6 +10,11 @@ function read(): void {
   dark.value = document.documentElement.classList.contains('ion-palette-dark');
 }
 
+/** Switches the dark palette on or off. */
+export function setDarkTheme(dark: boolean): void {
+  document.documentElement.classList.toggle('ion-palette-dark', dark);
+}
+
 /** A reactive flag that follows the theme class on <html>; call it inside a component's setup. */
 export function useDarkTheme(): Readonly<Ref<boolean>> {
   read();

@@ -1,8 +1,8 @@
 // The screen side of a failed call: the message into `err_msg`, the report out, and the toast.
 import { toastController } from '@ionic/vue';
 import { ref, type Ref } from 'vue';
-import { t } from '@/app/i18n';
-import { loadSanitizer, sanitizeInline } from '@/components/sanitize';
+import { t } from '@/lib/i18n';
+import { loadSanitizer, sanitizeInline } from '@/lib/sanitize';
 import { platform } from '@/platform';
 import { mapFailure, type FailureEffects } from '@/service/failures';
 import { useStore } from '@/store';

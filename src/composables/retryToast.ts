@@ -1,8 +1,8 @@
 // A failure the user can mend with a tap: the red toast carries Try again. It stays longer than a
 // plain toast, so there is time to reach its button.
 import { toastController } from '@ionic/vue';
-import { t } from '@/app/i18n';
-import { loadSanitizer, sanitizeInline } from '@/components/sanitize';
+import { t } from '@/lib/i18n';
+import { loadSanitizer, sanitizeInline } from '@/lib/sanitize';
 
 export const RETRY_TOAST_MS = 6000;
 

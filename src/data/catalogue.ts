@@ -1,7 +1,7 @@
 import { config } from '@/config';
-import { escapeHtml } from '@/components/sanitize';
 import { deepFreeze, messagesOf, type MessageTree } from './codeTable';
 import { COUNTRY_ROWS, CONTACT_CODE_ROWS } from './countries';
+import { escapeHtml } from './escape';
 import { COMPANY_INDUSTRY_ROWS, EMPLOYER_INDUSTRY_ROWS } from './industries';
 import {
   APPLICATION_STATUS_ROWS,

@@ -6,9 +6,9 @@ import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test
 import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { i18n } from '@/app/i18n';
-import { registerFormRules } from '@/components/rules';
-import { loadSanitizer } from '@/components/sanitize';
+import { i18n } from '@/lib/i18n';
+import { registerFormRules } from '@/lib/rules';
+import { loadSanitizer } from '@/lib/sanitize';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeState } from '@/platform/fake';
 import { setTokenSource } from '@/service/client';

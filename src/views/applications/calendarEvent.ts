@@ -1,6 +1,6 @@
 // An interview as an iCalendar event (RFC 5545), for the phone's calendar app. Written by hand: the
 // few properties we need do not warrant a library, and the text rules below are all there is to it.
-import { fromServiceTime } from '@/app/dates';
+import { fromServiceTime } from '@/lib/dates';
 import { config } from '@/config';
 import type { Interview, Post } from '@/lib/records';
 

@@ -1,6 +1,6 @@
 // The rules the applications and interviews tabs share: count badges, state badges, the answers an
 // interview offers, the addresses a card opens and how the service's times read on the card.
-import { fromServiceTime } from '@/app/dates';
+import { fromServiceTime } from '@/lib/dates';
 import { config } from '@/config';
 import type { Post } from '@/lib/records';
 

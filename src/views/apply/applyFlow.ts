@@ -1,4 +1,4 @@
-import { useI18n } from '@/app/i18n';
+import { useI18n } from '@/lib/i18n';
 import type { Id } from '@/lib/records';
 import { useStore } from '@/store';
 import { useSession } from '@/composables/useSession';

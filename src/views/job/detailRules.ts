@@ -1,6 +1,6 @@
 // What the job details derive from a post: the company record, its network page, the map link
 // and the age of the post.
-import { serviceTimeFromNow } from '@/app/dates';
+import { serviceTimeFromNow } from '@/lib/dates';
 import { config } from '@/config';
 import type { EmployerRecord, Post } from '@/lib/records';
 

@@ -1,6 +1,6 @@
 // Sharing a post from a card or its details, with word of what happened where no share sheet did.
 import { alertController } from '@ionic/vue';
-import { t } from '@/app/i18n';
+import { t } from '@/lib/i18n';
 import { responseHandler } from '@/composables/errorReport';
 import { platform } from '@/platform';
 import type { Id } from '@/lib/records';

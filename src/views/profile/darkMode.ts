@@ -1,7 +1,7 @@
 // The app's dark-theme switch. The choice is stored as "true" or "false" under `darkmode`, which
 // start-up applies on the next run; the status bar follows it on phones.
 import { ref } from 'vue';
-import { setDarkTheme } from '@/app/startup';
+import { setDarkTheme } from '@/composables/darkTheme';
 import { platform } from '@/platform';
 
 const DARK_BAR = '#121212';

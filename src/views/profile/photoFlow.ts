@@ -1,8 +1,8 @@
 // The photo flow behind every avatar pencil: permission check, camera or gallery, then the upload.
 import { ref } from 'vue';
-import { useI18n } from '@/app/i18n';
-import { useCamera } from '@/composables/CameraMixin';
-import { useFileUpload, type UploadOptions } from '@/composables/FileUploadMixin';
+import { useI18n } from '@/lib/i18n';
+import { useCamera } from '@/composables/useCamera';
+import { useFileUpload, type UploadOptions } from '@/composables/useFileUpload';
 import { platform } from '@/platform';
 import { responseHandler } from '@/composables/errorReport';
 

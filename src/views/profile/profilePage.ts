@@ -1,7 +1,7 @@
 // The profile tab's state and operations, apart from its template so the rules can be tested.
 import { nextTick, reactive, ref, toRefs, watch } from 'vue';
-import { useI18n } from '@/app/i18n';
-import { storedNames, useProfileNames } from '@/composables/ProfileNamesMixin';
+import { useI18n } from '@/lib/i18n';
+import { storedNames, useProfileNames } from '@/composables/useProfileNames';
 import { useErrorReport } from '@/composables/errorReport';
 import { useRecovery } from '@/composables/recovery';
 import type { EducationEntry, JobseekerProfile, ResumeFile, ServiceFailure, WorkEntry } from '@/lib/records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { i18n } from '@/app/i18n';
+import { i18n } from '@/lib/i18n';
 import type { EducationEntry, JobseekerProfile, WorkEntry } from '@/lib/records';
 import {
   canDelete,

@@ -1,6 +1,6 @@
 // The résumé button of the profile tab: a hidden file chooser limited to the accepted types.
 import type { Ref } from 'vue';
-import { useFileUpload } from '@/composables/FileUploadMixin';
+import { useFileUpload } from '@/composables/useFileUpload';
 import type { ResumeFile } from '@/lib/records';
 import { resumeOf } from './profileRecord';
 

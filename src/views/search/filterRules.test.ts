@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { t as catalogue } from '@/app/i18n';
+import { t as catalogue } from '@/lib/i18n';
 import {
   cleanSearchText,
   fieldsFromMap,

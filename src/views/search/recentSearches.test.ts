@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { t } from '@/app/i18n';
+import { t } from '@/lib/i18n';
 import { createFakePlatform } from '@/platform/fake';
 import type { FilterMap } from '@/store';
 import {

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { useI18n } from '@/app/i18n';
+import { useI18n } from '@/lib/i18n';
 import { useRouter } from 'vue-router';
 import { config } from '@/config';
 import { platform } from '@/platform';

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, watch } from 'vue';
 import { createKit, mountIn, settle, testToken, toasts } from '@/test-kit';
-import { scaledSize, useFileUpload, type UploadOptions } from './FileUploadMixin';
+import { scaledSize, useFileUpload, type UploadOptions } from './useFileUpload';
 import { uploadShown, type UploadShown } from './uploadProgress';
 
 /** What the upload showed, in order: its name and progress while on screen, null when it went. */

@@ -1,5 +1,6 @@
 import type { DOMPurify } from 'dompurify';
 import { shallowRef } from 'vue';
+import { escapeHtml } from '@/data/escape';
 
 // Rich text from the service and the catalogue may only format text and link out: no scripts,
 // styles, forms or embedded frames, and links only to web pages, mail and telephone.
@@ -63,19 +64,6 @@ export function loadSanitizer(): Promise<void> {
 function instance(): DOMPurify | null {
   if (!purifier.value) loadSanitizer().catch(() => undefined);
   return purifier.value;
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe inside markup and inside a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 /** The text of some markup, escaped so that it shows as text wherever it is put. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { label } from '@/app/i18n';
+import { label } from '@/lib/i18n';
 import type { CodeLabel } from '@/data/codeTable';
-import { useReferenceListsMixin } from './ReferenceListsMixin';
+import { useReferenceLists } from './useReferenceLists';
 
-const lists = useReferenceListsMixin();
+const lists = useReferenceLists();
 const pairs = (rows: readonly CodeLabel[]) => rows.map((row) => [row.code, row.label]);
 const byCaseless = (a: string, b: string) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1);
 

@@ -1,7 +1,7 @@
 // The platform layer in a phone's browser. Nothing here touches a Capacitor plugin: several of their
 // web fallbacks throw, and the secure-storage one keeps plain text.
 import { config } from '@/config';
-import { createErrorReporter } from './reporter';
+import { createErrorReporter } from '../reporter';
 import type {
   AppShell,
   AppUpdate,
@@ -15,12 +15,12 @@ import type {
   SharedFile,
   Sharing,
   StatusBar,
-} from './types';
-import { phoneLinks, toHttpAddress } from './urls';
-import { createWebSocialSignIn } from './web/devIdentity';
-import { chooseImageFile, pictureAddress } from './web/filePicker';
-import { createWebSecureStore } from './web/secureStore';
-import { takeNewDeployment } from './web/serviceWorker';
+} from '../types';
+import { phoneLinks, toHttpAddress } from '../urls';
+import { createWebSocialSignIn } from './devIdentity';
+import { chooseImageFile, pictureAddress } from './filePicker';
+import { createWebSecureStore } from './secureStore';
+import { takeNewDeployment } from './serviceWorker';
 
 // Capacitor's own web build of Preferences uses this group, so values read the same either way.
 const PREFERENCE_PREFIX = 'CapacitorStorage.';

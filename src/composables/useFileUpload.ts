@@ -1,7 +1,7 @@
 // Photo and résumé uploads. Photos are scaled down and sent as JPEG data URL text (the part
 // `filename`); résumés go as chosen (the file part `resume`). Both show what is sent and how much of
 // it has gone; a résumé upload can be cancelled.
-import { useI18n } from '@/app/i18n';
+import { useI18n } from '@/lib/i18n';
 import { useErrorReport } from '@/composables/errorReport';
 import { showUpload, uploadProgressed } from '@/composables/uploadProgress';
 import { CANCELED } from '@/service/client';

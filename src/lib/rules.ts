@@ -1,5 +1,5 @@
 import { defineRule } from 'vee-validate';
-import { t } from '@/app/i18n';
+import { t } from '@/lib/i18n';
 
 // The app's form rules, registered globally so that fields name them in their rule lists
 // (`required|min:8`). Each returns true or the message shown under the field.

@@ -8,7 +8,7 @@ export type { CodeLabel, Locality };
  * `code` is always text ('3', 'F', 'MY'); localities are `Locality` records. Every list is shared and
  * frozen: to offer extra entries, build a new list (`[...getLangCollections(), typed]`).
  */
-export function useReferenceListsMixin() {
+export function useReferenceLists() {
   return {
     getLangCollections: (): readonly string[] => lists.lang,
     getSkillCollections: (): readonly string[] => lists.skill_list,
@@ -32,4 +32,4 @@ export function useReferenceListsMixin() {
   };
 }
 
-export type ReferenceLists = ReturnType<typeof useReferenceListsMixin>;
+export type ReferenceLists = ReturnType<typeof useReferenceLists>;
