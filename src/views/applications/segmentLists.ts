@@ -1,10 +1,14 @@
 // The paged lists of a tab with segments (applications, interviews): one paged list per segment, a
 // failure on the standard path, and the session check that keeps a signed-out page from asking.
+// Each segment's first page is kept on the device for the account, to be read offline.
 import { computed, reactive, watch } from 'vue';
 import { usePagedList, type PagedList } from '@/composables/pagedList';
 import { useErrorReport } from '@/composables/errorReport';
+import { accountOf, type KeptListName } from '@/lib/offlineRules';
+import { isUnreachable } from '@/service/failures';
 import type { Id, ListEnvelope, ServiceFailure, ServiceResponse } from '@/service/records';
 import { useStore } from '@/store';
+import { keepPage, keptPage } from '@/store/offlineCopy';
 
 export type SegmentFetcher<S extends string, T> = (
   segment: S,
@@ -14,6 +18,7 @@ export type SegmentFetcher<S extends string, T> = (
 export function useSegmentLists<S extends string, T extends { id: Id }>(
   segments: readonly S[],
   fetchSegment: SegmentFetcher<S, T>,
+  keptAs: (segment: S) => KeptListName,
 ) {
   const store = useStore();
   const { err_msg, fail } = useErrorReport();
@@ -24,6 +29,7 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
     boolean
   >;
   const codeOf = (error: unknown) => (error as ServiceFailure | null)?.code;
+  const account = () => accountOf(store.state.auth.authData.userId);
 
   const lists = Object.fromEntries(
     segments.map((segment) => [
@@ -36,7 +42,8 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
         },
         {
           onError: (error, page) => {
-            fail(error);
+            // Unreachable, the segment says so itself, with what was kept if anything was.
+            if (page !== undefined || !isUnreachable(error)) fail(error);
             // Signed out, or answered for the previous account: nothing failed for the user here.
             const code = codeOf(error);
             if (page === undefined && code !== 'ERR_NO_SESSION' && code !== 'ERR_SESSION_CHANGED')
@@ -46,6 +53,10 @@ export function useSegmentLists<S extends string, T extends { id: Id }>(
             if (page === undefined) failed[segment] = false;
           },
           keyOf: (item) => item.id,
+          keep: {
+            save: (items) => void keepPage(account(), keptAs(segment), items).catch(() => undefined),
+            read: () => keptPage<T>(account(), keptAs(segment)),
+          },
         },
       ),
     ]),
