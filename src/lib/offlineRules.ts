@@ -78,7 +78,11 @@ export function withPage(
   page: KeptPage,
 ): KeptCopy {
   const lists = copy?.account === account ? copy.lists : {};
-  return { version: KEPT_VERSION, account, lists: { ...lists, [name]: { at: page.at, items: [...page.items] } } };
+  return {
+    version: KEPT_VERSION,
+    account,
+    lists: { ...lists, [name]: { at: page.at, items: [...page.items] } },
+  };
 }
 
 function idOf(post: unknown): string | null {

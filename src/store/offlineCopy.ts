@@ -38,7 +38,12 @@ async function copyOf(account: string): Promise<KeptCopy | null> {
 }
 
 /** Keeps `items` as `account`'s first page of `name`; nothing is kept for nobody. */
-export function keepPage(account: string, name: KeptListName, items: unknown[], at = Date.now()): Promise<void> {
+export function keepPage(
+  account: string,
+  name: KeptListName,
+  items: unknown[],
+  at = Date.now(),
+): Promise<void> {
   if (account === '') return Promise.resolve();
   return inTurn(async () => {
     const copy = withPage(await copyOf(account), account, name, { at, items });
@@ -54,7 +59,10 @@ export function keptPage<T>(account: string, name: KeptListName): Promise<KeptPa
 }
 
 /** The kept details of a saved post or of the post behind an upcoming interview, or null. */
-export function keptPost(account: string, id: unknown): Promise<{ at: number; post: Record<string, unknown> } | null> {
+export function keptPost(
+  account: string,
+  id: unknown,
+): Promise<{ at: number; post: Record<string, unknown> } | null> {
   if (account === '') return Promise.resolve(null);
   return inTurn(async () => keptPostOf(await copyOf(account), id));
 }
