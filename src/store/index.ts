@@ -470,7 +470,9 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         return response.data?.data;
       },
       async createJobBookmark({ commit }: Context, postId: Id) {
-        const response = await whenConnected(() => api.post('jobseeker/savedpost/create', { post_id: postId }));
+        const response = await whenConnected(() =>
+          api.post('jobseeker/savedpost/create', { post_id: postId }),
+        );
         commit('updateApiResponse', response);
         return response;
       },
