@@ -4,7 +4,8 @@ import { ref, type Ref } from 'vue';
 import { t } from '@/lib/i18n';
 import { loadSanitizer, sanitizeInline } from '@/lib/sanitize';
 import { platform } from '@/platform';
-import { mapFailure, type FailureEffects } from '@/service/failures';
+import { mapFailure, OFFLINE, type FailureEffects } from '@/service/failures';
+import type { ServiceFailure } from '@/lib/records';
 import { useStore } from '@/store';
 
 export type ToastColour = 'success' | 'danger' | 'dark';
@@ -55,7 +56,9 @@ export function useErrorReport(): ErrorReport {
     report: (message) => platform().reporter.captureMessage(message),
   };
   function throwErrorReport(error: unknown, userId: unknown, fallback: string): string {
-    err_msg.value = mapFailure(error, userId, fallback, effects);
+    // A change refused for want of a connection never reached the service: nothing to report.
+    const offline = (error as ServiceFailure | null)?.code === OFFLINE;
+    err_msg.value = offline ? t('offline.needs_connection') : mapFailure(error, userId, fallback, effects);
     return err_msg.value;
   }
   return {

@@ -375,3 +375,60 @@ describe('a paged list', () => {
     expect(refresher).toHaveBeenCalledOnce();
   });
 });
+
+describe('a list that keeps its first page', () => {
+  const NO_ANSWER = { code: 'ERR_NETWORK', message: 'Network Error' };
+  const REFUSED = { code: 'ERR_BAD_RESPONSE', message: 'boom', response: { status: 503, data: {} } };
+
+  function keptList(answers: (PageAnswer<number> | Error | object)[], kept: number[] | null) {
+    const saved: number[][] = [];
+    const errors: unknown[] = [];
+    const list = usePagedList<number>(
+      async () => {
+        const next = answers.shift();
+        if (next && !('items' in next)) throw next;
+        return next as PageAnswer<number>;
+      },
+      {
+        onError: (error) => errors.push(error),
+        keep: {
+          save: (items) => saved.push(items),
+          read: async () => (kept ? { at: 1000, items: kept } : null),
+        },
+      },
+    );
+    return { list, saved, errors };
+  }
+
+  it('hands each first page that answered to be kept, and shows the service its own list', async () => {
+    const { list, saved } = keptList([answer([1, 2], 1, 3)], [9]);
+    await list.loadFirst();
+    expect(saved).toEqual([[1, 2]]);
+    expect([list.keptAt.value, list.unreachable.value]).toEqual([null, false]);
+  });
+
+  it('unreachable: shows the kept page with no further pages, and still tells the failure', async () => {
+    const { list, errors } = keptList([answer([1, 2], 1, 3), NO_ANSWER, answer([3], 1, 1)], [7, 8]);
+    await list.loadFirst();
+    await list.loadFirst();
+    expect(list.items.value).toEqual([7, 8]);
+    expect([list.keptAt.value, list.unreachable.value, list.hasMore.value]).toEqual([1000, true, false]);
+    expect(errors).toEqual([NO_ANSWER]);
+    await list.loadFirst();
+    expect(list.items.value).toEqual([3]);
+    expect([list.keptAt.value, list.unreachable.value]).toEqual([null, false]);
+  });
+
+  it.each([
+    ['a refusal, with a page kept', REFUSED, [7], [1, 2], false],
+    ['unreachable, with nothing kept', NO_ANSWER, null, [1, 2], true],
+  ])('%s: keeps what it showed', async (_case, failure, kept, shown, unreachable) => {
+    const { list, errors } = keptList([answer([1, 2], 1, 1), failure], kept);
+    await list.loadFirst();
+    await list.loadFirst();
+    expect(list.items.value).toEqual(shown);
+    expect(list.keptAt.value).toBeNull();
+    expect(list.unreachable.value).toBe(unreachable);
+    expect(errors).toEqual([failure]);
+  });
+});

@@ -3,8 +3,10 @@
 // steps back so the next scroll asks for it again, and an answer to a superseded request (a further
 // page asked for under the old filters, a first page overtaken by a newer one) is dropped. After a
 // record is removed, the next further page also picks up what moved up into the page before it,
-// and a further page on its way at the removal is asked for again the same way.
+// and a further page on its way at the removal is asked for again the same way. A list that keeps
+// its first page on the device shows the kept one when the service cannot be reached.
 import { computed, ref, shallowRef, type Ref } from 'vue';
+import { isUnreachable } from '@/service/failures';
 import { completeAfter, INFINITE_DONE_MS, REFRESH_DONE_MS } from './listPage';
 
 export interface PageNumbers {
@@ -34,6 +36,15 @@ export interface PagedListOptions<T> {
    * listed twice.
    */
   keyOf?: (item: T) => unknown;
+  /**
+   * Where the first page is kept: each first page that answers is handed to `save`; when one
+   * cannot reach the service, `read`'s page is shown in its place (no further pages). The failure
+   * is told either way, so that the screen loads again once the service can be reached.
+   */
+  keep?: {
+    save(items: T[]): unknown;
+    read(): Promise<{ at: number; items: T[] } | null>;
+  };
 }
 
 export interface PagedList<T> {
@@ -61,6 +72,10 @@ export interface PagedList<T> {
   remove(test: (item: T) => boolean): void;
   /** Empties the list and drops every answer still on its way (signing out). */
   clear(): void;
+  /** When the kept first page shown was loaded; null while the list is the service's own. */
+  keptAt: Ref<number | null>;
+  /** The last first page could not reach the service (whether or not a kept one is shown). */
+  unreachable: Ref<boolean>;
 }
 
 function wholeNumber(value: unknown): number | undefined {
@@ -72,6 +87,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const current_page = ref(1);
   const last_page = ref<number | undefined>(undefined);
   const isLoading = ref(false);
+  const keptAt = ref<number | null>(null);
+  const unreachable = ref(false);
   // Further pages asked for and not answered yet, of the current generation.
   const pending = ref(0);
   // Every first page (and clear) starts a new generation; an answer from an older one is stale.
@@ -102,15 +119,33 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
       if (answer) {
         removed = [];
         movedUp = 0;
+        keptAt.value = null;
+        unreachable.value = false;
         items.value = Array.isArray(answer.items) ? [...answer.items] : [];
         takePages(answer.meta);
+        options.keep?.save(items.value);
         options.onLoaded?.(undefined);
       }
     } catch (error) {
-      if (mine === generation) options.onError?.(error, undefined);
+      if (mine === generation) await fallBack(mine, error);
     } finally {
       if (mine === generation) isLoading.value = false;
     }
+  }
+
+  async function fallBack(mine: number, error: unknown): Promise<void> {
+    unreachable.value = isUnreachable(error);
+    const kept = unreachable.value && options.keep ? await options.keep.read().catch(() => null) : null;
+    if (mine !== generation) return;
+    if (kept) {
+      removed = [];
+      movedUp = 0;
+      items.value = [...kept.items];
+      current_page.value = 1;
+      last_page.value = 1;
+      keptAt.value = kept.at;
+    }
+    options.onError?.(error, undefined);
   }
 
   async function loadPage(page: number): Promise<void> {
@@ -195,6 +230,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     removed = [];
     movedUp = 0;
     items.value = [];
+    keptAt.value = null;
+    unreachable.value = false;
     isLoading.value = false;
   }
 
@@ -216,5 +253,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     takePages,
     remove,
     clear,
+    keptAt,
+    unreachable,
   };
 }

@@ -361,6 +361,12 @@ const empty_state = {
   server_error: 'Oops! Something went wrong with our server. Please go to <b>Help and Support</b>',
 };
 
+// The saved tab, applications and interviews read from what was kept while there is no connection.
+const offline = {
+  as_of: 'Offline · as of',
+  needs_connection: 'You need a connection for this. Please try again once you are online.',
+};
+
 /** The English catalogue, the app's only locale and its fallback. */
 export const en: MessageTree = deepFreeze(
   Object.assign(Object.create(null) as Record<string, MessageTree>, {
@@ -370,6 +376,7 @@ export const en: MessageTree = deepFreeze(
     success,
     error,
     empty_state,
+    offline,
     post_type: messagesOf(POST_TYPE_ROWS),
     post_level: messagesOf(POST_LEVEL_ROWS),
     post_status: messagesOf(POST_STATUS_ROWS),

@@ -63,3 +63,16 @@ export function mapFailure(
   }
   return message;
 }
+
+/** A change that needs the service was not sent: the phone has no connection. */
+export const OFFLINE = 'ERR_OFFLINE';
+
+export function offlineFailure(): ServiceFailure {
+  return { code: OFFLINE, message: 'No connection' };
+}
+
+/** The service could not be reached at all: no connection, or no answer came (not a refusal). */
+export function isUnreachable(error: unknown): boolean {
+  const code = isFailure(error) ? (error as ServiceFailure).code : undefined;
+  return code === 'ERR_NETWORK' || code === OFFLINE;
+}

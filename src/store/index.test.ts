@@ -640,3 +640,37 @@ describe('a change of account', () => {
     expect(store.state.application.modal).toMatchObject({ visible: true, title: 'Nurse' });
   });
 });
+
+describe('changes that need the service, without a connection', () => {
+  const changes: [ActionName, unknown, string][] = [
+    ['createJobBookmark', 5, 'jobseeker/savedpost/create'],
+    ['deleteJobBookmark', 5, 'jobseeker/savedpost/delete/5'],
+    ['applyJob', 5, 'jobseeker/application/5'],
+    ['withdrawApplication', 5, 'jobseeker/application/withdraw/5'],
+    ['updateInterviewStatus', { id: 5, status: 2 }, 'jobseeker/interview/update/5'],
+  ];
+
+  it.each(changes)('%s is not sent offline and fails as needing a connection', async (action, payload) => {
+    const store = newStore();
+    fake.state.connected = false;
+    await expect(
+      (store.dispatch as (a: string, p: unknown) => Promise<unknown>)(action, payload),
+    ).rejects.toMatchObject({
+      code: 'ERR_OFFLINE',
+    });
+    expect(mock.history.post).toHaveLength(0);
+  });
+
+  it.each(changes)(
+    '%s that got no answer fails as needing a connection too',
+    async (action, payload, url) => {
+      const store = newStore();
+      mock.onPost(url).networkErrorOnce();
+      await expect(
+        (store.dispatch as (a: string, p: unknown) => Promise<unknown>)(action, payload),
+      ).rejects.toMatchObject({
+        code: 'ERR_OFFLINE',
+      });
+    },
+  );
+});

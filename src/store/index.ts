@@ -1,6 +1,8 @@
 import type { InjectionKey } from 'vue';
 import { createStore, useStore as baseUseStore, type ActionTree, type MutationTree, type Store } from 'vuex';
+import { platform } from '@/platform';
 import { api, path, queryString, type UploadOptions } from '@/service/client';
+import { isUnreachable, offlineFailure } from '@/service/failures';
 import type {
   Application,
   ApplicationCounts,
@@ -20,6 +22,7 @@ import type {
   Wrapped,
 } from '@/lib/records';
 import { SEARCH_FILTERS, type FilterValues } from '@/lib/searchFilters';
+import { forgetsCopy } from '@/lib/offlineRules';
 import { authModule, type AuthActions, type AuthGetters, type AuthMutations, type AuthState } from './auth';
 import type {
   ActionSpec,
@@ -30,6 +33,7 @@ import type {
   TypedCommit,
   TypedDispatch,
 } from './typed';
+import { forgetKept } from './offlineCopy';
 
 export type FilterMap = FilterValues & Record<string, string | undefined>;
 
@@ -279,6 +283,23 @@ export interface AppStore extends Omit<Store<StoreState>, 'dispatch' | 'commit' 
 
 type Context = ModuleContext<RootState, RootMutations>;
 
+/**
+ * A change the service must make (apply, withdraw, an interview answer, save, unsave): without a
+ * connection it is not sent, nor kept to send later, and fails as needing one; so does one that got
+ * no answer.
+ */
+async function whenConnected<T>(send: () => Promise<T>): Promise<T> {
+  const connected = await platform()
+    .network.connected()
+    .catch(() => true);
+  if (!connected) throw offlineFailure();
+  try {
+    return await send();
+  } catch (failure) {
+    throw isUnreachable(failure) ? offlineFailure() : failure;
+  }
+}
+
 /** The body of a compare-list answer; anything but an array reads as no ids, so cards never break. */
 function idList(body: unknown): Id[] {
   return Array.isArray(body) ? (body as Id[]) : [];
@@ -315,6 +336,8 @@ function forgetAccountOnChange(store: Store<RootState>): void {
     if (!mutation.type.startsWith('auth/')) return;
     const now = account();
     if (now === current) return;
+    // What was kept on the device for reading offline goes too (a restored session keeps its own).
+    if (forgetsCopy(current, now)) void forgetKept().catch(() => undefined);
     current = now;
     store.commit('clear_account_data');
     store.commit('auth/clearAccount');
@@ -438,12 +461,14 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         return response.data?.data;
       },
       async createJobBookmark({ commit }: Context, postId: Id) {
-        const response = await api.post('jobseeker/savedpost/create', { post_id: postId });
+        const response = await whenConnected(() =>
+          api.post('jobseeker/savedpost/create', { post_id: postId }),
+        );
         commit('updateApiResponse', response);
         return response;
       },
       async deleteJobBookmark({ commit }: Context, postId: Id) {
-        const response = await api.post(path('jobseeker/savedpost/delete', postId));
+        const response = await whenConnected(() => api.post(path('jobseeker/savedpost/delete', postId)));
         commit('updateApiResponse', response);
         return response;
       },
@@ -502,7 +527,7 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         commit('set_application_modal', { ...emptyApplicationModal(), ...record });
       },
       async applyJob({ commit }: Context, postId: IdRef) {
-        const response = await api.post(path('jobseeker/application', postId));
+        const response = await whenConnected(() => api.post(path('jobseeker/application', postId)));
         commit('updateApiResponse', postId);
         return response;
       },
@@ -525,7 +550,9 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         return response;
       },
       async updateInterviewStatus({ commit }: Context, args: { id: Id; status: number }) {
-        const response = await api.post(path('jobseeker/interview/update', args.id), { status: args.status });
+        const response = await whenConnected(() =>
+          api.post(path('jobseeker/interview/update', args.id), { status: args.status }),
+        );
         commit('updateApiResponse', response.data);
         return response;
       },
@@ -536,7 +563,9 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         return ids;
       },
       async withdrawApplication({ commit }: Context, applicationId: Id) {
-        const response = await api.post(path('jobseeker/application/withdraw', applicationId));
+        const response = await whenConnected(() =>
+          api.post(path('jobseeker/application/withdraw', applicationId)),
+        );
         commit('updateApiResponse', response);
         return response;
       },

@@ -104,14 +104,16 @@ test.describe('recovering without a tap', () => {
     await openApp(page, '/tabs/home');
     await expect(page.getByText(SERVER_ERROR)).toBeVisible();
     await context.setOffline(true);
-    const modal = page.locator('ion-modal.is-network');
-    await expect(modal.getByText('Connection Error')).toBeVisible();
-    await modal.getByRole('button', { name: 'Try again' }).click();
+    // The message takes the screen's own area; the tab bar stays in reach.
+    const message = page.getByRole('heading', { name: 'Connection Error' }).filter({ visible: true });
+    await expect(message).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Saved' })).toBeVisible();
+    await page.getByTestId('page-area').getByRole('button', { name: 'Try again' }).click();
     // Still offline: the message stays.
-    await expect(modal.getByText('Connection Error')).toBeVisible();
+    await expect(message).toBeVisible();
 
     await context.setOffline(false);
-    await expect(modal.getByText('Connection Error')).toBeHidden();
+    await expect(message).toBeHidden();
     await expect(cards(page)).toHaveCount(1);
   });
 

@@ -94,10 +94,13 @@ test.describe('installable web app', () => {
     await page.reload();
     await pageAreaShown(page);
     await expect(page.getByText('Connection Error')).toBeVisible();
-    // The modal hides the page from the accessibility tree; the tab bar is there behind it.
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    // The message is the home tab's own; the tab bar stays in reach.
+    await expect(page.getByRole('tab', { name: 'Saved' })).toBeVisible();
     // A deep page address is answered with the same shell.
     await page.goto('/settings/');
+    await pageAreaShown(page);
+    await expect(page.locator('ion-item').filter({ hasText: 'Sign Out' })).toBeVisible();
+    await page.goto('/tabs/home');
     await expect(page.getByText('Connection Error')).toBeVisible();
 
     await context.setOffline(false);

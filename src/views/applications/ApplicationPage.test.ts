@@ -133,7 +133,7 @@ describe('the segments', () => {
   it('a segment that failed to load says so with Try again, not "none", and loads again on a tap', async () => {
     const kit = makeTrackingKit();
     serve(kit);
-    kit.service.onGet('jobseeker/application/list/active').networkErrorOnce();
+    kit.service.onGet('jobseeker/application/list/active').replyOnce(503, {});
     kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
     await open(kit);
     expect(wrapper!.text()).toContain('Something went wrong with our server');

@@ -206,6 +206,7 @@ describe('job details page: links and controls', () => {
 describe('a post that does not load', () => {
   const GONE = 'This job post is no longer available';
   const FAILED = 'Something went wrong with our server';
+  const UNREACHABLE = 'Sorry, we cannot reach the internet';
   type Answer = (kit: Kit) => void;
   const answers: [string, Answer, string][] = [
     ['a 404', (kit) => kit.service.onGet('post/show/77').replyOnce(404, { message: 'Gone' }), GONE],
@@ -215,7 +216,7 @@ describe('a post that does not load', () => {
       GONE,
     ],
     ['a 500', (kit) => kit.service.onGet('post/show/77').replyOnce(500, {}), FAILED],
-    ['no answer at all', (kit) => kit.service.onGet('post/show/77').networkErrorOnce(), FAILED],
+    ['no answer at all', (kit) => kit.service.onGet('post/show/77').networkErrorOnce(), UNREACHABLE],
   ];
 
   async function open(form: 'page' | 'sheet', answer: Answer): Promise<Kit> {
@@ -243,6 +244,7 @@ describe('a post that does not load', () => {
       expect(toasts).toEqual([]);
       const names = buttonNames(document.body);
       if (says === GONE) expect(names).toContain('Browse jobs');
+      else if (says === UNREACHABLE) expect(names).toContain('Try again');
       else expect(names).toEqual(expect.arrayContaining(['Try again', 'Help and Support']));
       expect(names).not.toContain('Share');
     });
@@ -261,7 +263,7 @@ describe('a post that does not load', () => {
     ['the app comes back to the foreground', (kit: Kit) => kit.fake.emitResume()],
   ])('a failed page loads again by itself when %s', async (_case, event) => {
     const kit = await open('page', answers[3][1]);
-    await waitUntil(() => expect(document.body.textContent).toContain(FAILED));
+    await waitUntil(() => expect(document.body.textContent).toContain(UNREACHABLE));
     event(kit);
     await waitUntil(() => expect(document.body.textContent).toContain('Staff Nurse'));
   });

@@ -4,6 +4,10 @@ import { useErrorReport } from '@/composables/errorReport';
 import type { Id, ListEnvelope, MaybePost, SavedPostEntry, ServiceResponse } from '@/lib/records';
 import { useStore } from '@/store';
 import { useSession } from '@/composables/useSession';
+import { useRecovery } from '@/composables/recovery';
+import { accountOf } from '@/lib/offlineRules';
+import { isUnreachable } from '@/service/failures';
+import { keepPage, keptPage } from '@/store/offlineCopy';
 import { gonePostId } from '@/views/job/postRules';
 
 type SavedResponse = ServiceResponse<ListEnvelope<SavedPostEntry>>;
@@ -32,15 +36,22 @@ export function savedPosts(entries: SavedPostEntry[]): MaybePost[] {
 /** The id a saved record is saved under: its post's, or the one a gone post kept. */
 const savedIdOf = (post: MaybePost): Id | undefined => (post as { id?: Id }).id ?? gonePostId(post);
 
-/** The saved-jobs tab's list: first and further pages, page numbers from the store, unsaving. */
+/**
+ * The saved-jobs tab's list: first and further pages, page numbers from the store, unsaving; its
+ * first page is kept on the device for the account, and shown when the service cannot be reached.
+ */
 export function useSavedList() {
   const store = useStore();
   const { err_msg, fail } = useErrorReport();
-  const { signedIn } = useSession();
+  const { signedIn, userId } = useSession();
+  const account = () => accountOf(userId.value);
 
   const list = usePagedList<MaybePost>(
     async (page) => {
-      const entries = listOf(await store.dispatch('dispatchSavedJobs', page));
+      const result = await store.dispatch('dispatchSavedJobs', page);
+      // The first page's failure comes as its answer: unreachable, the kept page stands in.
+      if (isUnreachable(result)) throw result;
+      const entries = listOf(result);
       return entries ? { items: savedPosts(entries) } : null;
     },
     {
@@ -49,6 +60,10 @@ export function useSavedList() {
         if (page !== undefined) fail(error);
       },
       keyOf: savedIdOf,
+      keep: {
+        save: (items) => void keepPage(account(), 'saved', items).catch(() => undefined),
+        read: () => keptPage<MaybePost>(account(), 'saved'),
+      },
     },
   );
 
@@ -72,6 +87,9 @@ export function useSavedList() {
     list.remove((post) => savedIdOf(post) === id);
   }
 
+  // Shown from the device, or unreachable with nothing kept: the service is asked again once it may answer.
+  useRecovery(() => list.unreachable.value && !list.isLoading.value, load);
+
   // Signing in while the page exists brings the new account's list.
   watch(signedIn, (now, before) => {
     if (now && !before) void load();
@@ -84,6 +102,8 @@ export function useSavedList() {
     last_page: list.last_page,
     signedIn,
     hasMore: list.hasMore,
+    keptAt: list.keptAt,
+    unreachable: list.unreachable,
     load,
     loadMoreContent: (event?: Indicator) => list.loadMoreContent(event),
     handleRefresh: (event?: Indicator) => list.handleRefresh(event, load),
