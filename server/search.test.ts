@@ -351,12 +351,21 @@ describe('a walk of the posts in order', () => {
     'locality=MY&keyword=join&company=bhd',
     `locality=MY&keyword=${encodeURIComponent('join &')}`,
   ];
+  // Rare matches, which a forced walk would take long over: the keyed indexes against the listing.
+  const RARE = [
+    'locality=MY&keyword=it%20join',
+    'locality=MY&keyword=it',
+    'locality=MY&keyword=join&company=harmoni',
+    'locality=MY&company=sdn&level=2',
+    'locality=JP&keyword=engineer&rank=1',
+  ];
 
   it('gives the pages, order and totals of a listing of every match, to the last page and past it', () => {
     const listed = new Searcher(db, { cache: null, walk: 'never' });
     const walked = new Searcher(db, { cache: null, walk: 'always' });
+    const ranked = new Searcher(db, { cache: null });
     const chosen = new Searcher(db);
-    for (const search of SEARCHES) {
+    for (const search of [...SEARCHES, ...RARE]) {
       const first = listed.answer(parse(search), NOW).result;
       const last = Math.max(1, Math.ceil(first.total / 20));
       expect(first.total, search).toBeGreaterThan(0);
@@ -364,20 +373,22 @@ describe('a walk of the posts in order', () => {
         const q = parse(`${search}&page=${page}`);
         const expected = listed.answer(q, NOW).result;
         const ids = (r: SearchResult) => ({ total: r.total, ids: r.rows.map((row) => row.id) });
-        expect(ids(walked.answer(q, NOW).result), `${search} page ${page}`).toEqual(ids(expected));
+        if (!RARE.includes(search))
+          expect(ids(walked.answer(q, NOW).result), `${search} page ${page}`).toEqual(ids(expected));
+        expect(ids(ranked.answer(q, NOW).result), `${search} page ${page}, keyed`).toEqual(ids(expected));
         expect(ids(chosen.search(q, NOW)), `${search} page ${page}, remembered`).toEqual(ids(expected));
       }
     }
   });
 
   it('is chosen for a common word and not for a rare one', () => {
-    const searcher = new Searcher(db, { cache: null });
+    const searcher = new Searcher(db, { cache: null, ranked: false });
     const kept = (q: string) => searcher.answer(parse(q), NOW).listings.map(([, l]) => l.walked === true);
     expect(kept('locality=&keyword=join')).toEqual([true]);
     expect(kept('locality=MY&keyword=join&category=eng')).toEqual([true]);
-    // One count over every country serves each country; `since` is counted in SQL.
+    // One count over every country serves each country; a country's search with `since` is counted in SQL.
     expect(kept('locality=MY&keyword=of')).toEqual([true]);
-    expect(kept('locality=MY&keyword=of&since=7&type=F')).toEqual([true, true]);
+    expect(kept('locality=MY&keyword=of&since=7&type=F')).toEqual([true]);
     expect(kept('locality=MY&keyword=harmoni')).toEqual([false]);
   });
 });
