@@ -279,7 +279,6 @@ const rerank = (id: string) => `${unrank(id)}
 // again whenever what its key is made of changes.
 const RANK_TRIGGERS = `
 CREATE TRIGGER IF NOT EXISTS rank_body_insert AFTER INSERT ON post_bodies BEGIN ${rerank('NEW.post_id')} END;
-CREATE TRIGGER IF NOT EXISTS rank_body_update AFTER UPDATE OF description ON post_bodies BEGIN ${rerank('NEW.post_id')} END;
 CREATE TRIGGER IF NOT EXISTS rank_post_update AFTER UPDATE OF id, status, locality, featured, refreshed_at ON posts
 BEGIN ${unrank('OLD.id')} ${rerank('NEW.id')} END;
 CREATE TRIGGER IF NOT EXISTS rank_post_delete AFTER DELETE ON posts BEGIN ${unrank('OLD.id')} END;
@@ -290,7 +289,6 @@ function rebuildRankedIndex(db: DB): void {
   db.transaction(() => {
     db.exec(`
       DROP TRIGGER IF EXISTS rank_body_insert;
-      DROP TRIGGER IF EXISTS rank_body_update;
       DROP TRIGGER IF EXISTS rank_post_update;
       DROP TRIGGER IF EXISTS rank_post_delete;
       DROP TABLE IF EXISTS ranked_search;

@@ -64,6 +64,12 @@ export interface Ranked {
   words: string[];
   posts: string[];
   params: unknown[];
+  /**
+   * The posts' conditions include one an index of the posts narrows (the category, the state or
+   * city): the posts they leave are listed first and each match is checked against them.
+   */
+  narrow: boolean;
+  locality: string;
 }
 
 /**
@@ -79,7 +85,15 @@ export function whereClause(
   const walkParts: string[] = ['p.status = 1'];
   const params: unknown[] = [];
   const matches: { sql: string; params: unknown[] }[] = [];
-  const ranked: Ranked = { search: [], words: [], posts: [], params: [] };
+  const f = q.filters;
+  const ranked: Ranked = {
+    search: [],
+    words: [],
+    posts: [],
+    params: [],
+    narrow: Boolean(f.category || f.location),
+    locality: q.locality,
+  };
   let rankable = true;
   // A condition on the posts' own columns reads the same in every form.
   const push = (sql: string, ...values: unknown[]) => {
@@ -101,7 +115,6 @@ export function whereClause(
     walkParts.push('p.locality = ?');
     params.push(q.locality);
   }
-  const f = q.filters;
   if (f.keyword) {
     // Every word must occur in the title, company or description, inside a word or not.
     const words = f.keyword.split(/\s+/).filter((w) => w !== '');
@@ -198,6 +211,13 @@ function rankedQuery(
       '+r.rowid IN (SELECT rowid FROM ranked_words WHERE ranked_words MATCH ? AND rowid BETWEEN ? AND ?)',
     );
     params.push(both(r.words), ...range);
+  }
+  if (r.narrow) {
+    where.push(
+      `+r.rowid IN (SELECT k.key FROM posts p JOIN post_keys k ON k.id = p.id WHERE p.status = 1 AND p.locality = ? AND ${r.posts.join(' AND ')})`,
+    );
+    params.push(r.locality, ...r.params);
+    return { sql: `SELECT ${select} FROM ${lead} r WHERE ${where.join(' AND ')} ${tail}`, params };
   }
   const posts = r.posts.length > 0 ? ` CROSS JOIN posts p ON p.id = (r.rowid & ${RANK_ID_MASK})` : '';
   where.push(...r.posts);
