@@ -153,6 +153,11 @@ CREATE VIRTUAL TABLE IF NOT EXISTS post_words USING fts5(
 -- matches are a range of row ids, so counting them reads the text index alone.
 CREATE TABLE IF NOT EXISTS search_localities (code INTEGER PRIMARY KEY, locality TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS post_keys (id INTEGER PRIMARY KEY, key INTEGER NOT NULL);
+-- The filter columns by key: a walk of the matches in key order reads them off neighbouring pages.
+CREATE TABLE IF NOT EXISTS ranked_posts (
+  key INTEGER PRIMARY KEY, company TEXT NOT NULL, category TEXT NOT NULL, type TEXT NOT NULL,
+  level INTEGER NOT NULL, rank INTEGER NOT NULL, refreshed_at TEXT NOT NULL, state TEXT NOT NULL, city TEXT NOT NULL
+);
 -- Open posts that have no key; while there are any, searches use the indexes keyed by post id.
 CREATE TABLE IF NOT EXISTS search_unranked (id INTEGER PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS search_index (version INTEGER NOT NULL);
@@ -212,6 +217,7 @@ export const DATA_TABLES = [
   'users',
   'ranked_search',
   'ranked_words',
+  'ranked_posts',
   'post_keys',
   'search_unranked',
   'post_search',
@@ -243,7 +249,7 @@ THEN ${RANK_OPEN} | (l.code << ${RANK_LOCALITY_SHIFT}) | (p.featured << 55)
     + ${time(15, 2)}) * 60 + ${time(18, 2)}) << 24) | p.id END`;
 
 /** Raise when the keyed indexes change shape: an older database rebuilds them when it opens. */
-const SEARCH_INDEX_VERSION = 1;
+const SEARCH_INDEX_VERSION = 2;
 
 const RANKED_TABLES = `
 CREATE VIRTUAL TABLE IF NOT EXISTS ranked_search USING fts5(
@@ -256,10 +262,16 @@ CREATE VIEW IF NOT EXISTS post_rank_keys AS
   SELECT p.id, p.status, ${RANK_KEY} AS key FROM posts p LEFT JOIN search_localities l ON l.locality = p.locality;
 `;
 
+/** The columns a search filters on, copied into ranked_posts. */
+const FILTERED = ['company', 'category', 'type', 'level', 'rank', 'refreshed_at', 'state', 'city'];
+const copyFiltered = `INSERT INTO ranked_posts (key, ${FILTERED.join(', ')})
+  SELECT k.key, ${FILTERED.map((c) => `p.${c}`).join(', ')} FROM post_keys k JOIN posts p ON p.id = k.id`;
+
 /** Statements that take post `id` out of the keyed indexes. */
 const unrank = (id: string) => `
   DELETE FROM ranked_search WHERE rowid = (SELECT key FROM post_keys WHERE id = ${id});
   DELETE FROM ranked_words WHERE rowid = (SELECT key FROM post_keys WHERE id = ${id});
+  DELETE FROM ranked_posts WHERE key = (SELECT key FROM post_keys WHERE id = ${id});
   DELETE FROM post_keys WHERE id = ${id};
   DELETE FROM search_unranked WHERE id = ${id};`;
 
@@ -267,6 +279,7 @@ const unrank = (id: string) => `
 const rerank = (id: string) => `${unrank(id)}
   INSERT OR IGNORE INTO search_localities (locality) SELECT locality FROM posts WHERE id = ${id};
   INSERT INTO post_keys (id, key) SELECT id, key FROM post_rank_keys WHERE id = ${id} AND key IS NOT NULL;
+  ${copyFiltered} WHERE k.id = ${id};
   INSERT INTO search_unranked (id) SELECT id FROM post_rank_keys WHERE id = ${id} AND key IS NULL AND status = 1;
   INSERT INTO ranked_search (rowid, title, company, body)
     SELECT k.key, p.title, p.company, search_text(b.description)
@@ -295,10 +308,12 @@ function rebuildRankedIndex(db: DB): void {
       DROP TABLE IF EXISTS ranked_words;
       DROP VIEW IF EXISTS post_rank_keys;
       DELETE FROM post_keys;
+      DELETE FROM ranked_posts;
       DELETE FROM search_unranked;
       ${RANKED_TABLES}
       INSERT OR IGNORE INTO search_localities (locality) SELECT DISTINCT locality FROM posts ORDER BY locality;
       INSERT INTO post_keys (id, key) SELECT id, key FROM post_rank_keys WHERE key IS NOT NULL;
+      ${copyFiltered} ORDER BY k.key;
       INSERT INTO search_unranked (id) SELECT id FROM post_rank_keys WHERE key IS NULL AND status = 1;
       INSERT INTO ranked_search (rowid, title, company, body)
         SELECT k.key, s.title, s.company, s.body FROM post_keys k JOIN post_search s ON s.rowid = k.id ORDER BY k.key;

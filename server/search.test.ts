@@ -418,6 +418,7 @@ describe('the text indexes keyed by list order', () => {
   };
   const keys = (db: DB) => ({
     keyed: db.prepare('SELECT COUNT(*) FROM post_keys').pluck().get(),
+    filtered: db.prepare('SELECT COUNT(*) FROM ranked_posts').pluck().get(),
     open: db.prepare('SELECT COUNT(*) FROM posts WHERE status = 1').pluck().get(),
     unkeyed: db.prepare('SELECT COUNT(*) FROM search_unranked').pluck().get(),
   });
@@ -461,7 +462,12 @@ describe('the text indexes keyed by list order', () => {
       await seed(c);
       const db = app.vacanta.db;
       await change(c, db);
-      expect(keys(db)).toEqual({ keyed: keys(db).open, open: keys(db).open, unkeyed: 0 });
+      expect(keys(db)).toEqual({
+        keyed: keys(db).open,
+        filtered: keys(db).open,
+        open: keys(db).open,
+        unkeyed: 0,
+      });
       agree(db, label);
     } finally {
       await app.close();
@@ -496,13 +502,13 @@ describe('the text indexes keyed by list order', () => {
     await seed(client(app));
     // As a database made before these indexes: their tables empty and no version.
     app.vacanta.db.exec(
-      'DELETE FROM ranked_search; DELETE FROM ranked_words; DELETE FROM post_keys; DELETE FROM search_index',
+      'DELETE FROM ranked_search; DELETE FROM ranked_words; DELETE FROM ranked_posts; DELETE FROM post_keys; DELETE FROM search_index',
     );
     await app.close();
     app = await startService({ now: () => NOW, db: file, uploads: join(dir, 'older-up'), searchWorkers: 0 });
     try {
       const db = app.vacanta.db;
-      expect(keys(db)).toEqual({ keyed: 27, open: 27, unkeyed: 0 });
+      expect(keys(db)).toEqual({ keyed: 27, filtered: 27, open: 27, unkeyed: 0 });
       agree(db, 'rebuilt');
     } finally {
       await app.close();

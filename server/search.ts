@@ -192,8 +192,8 @@ const ORDER = 'ORDER BY p.featured DESC, p.refreshed_at DESC, p.id DESC';
 
 /**
  * A statement over the keyed indexes: `select` of the matches in `range` (one country's open posts),
- * with `tail` after the WHERE clause. The trigram index leads when the search uses it; the posts
- * are read only for conditions on their own columns, each looked up by the id in its key.
+ * with `tail` after the WHERE clause. The trigram index leads when the search uses it; conditions on
+ * the posts' own columns read their copy keyed the same (ranked_posts), in the same order.
  */
 function rankedQuery(
   r: Ranked,
@@ -219,7 +219,7 @@ function rankedQuery(
     params.push(r.locality, ...r.params);
     return { sql: `SELECT ${select} FROM ${lead} r WHERE ${where.join(' AND ')} ${tail}`, params };
   }
-  const posts = r.posts.length > 0 ? ` CROSS JOIN posts p ON p.id = (r.rowid & ${RANK_ID_MASK})` : '';
+  const posts = r.posts.length > 0 ? ' CROSS JOIN ranked_posts p ON p.key = r.rowid' : '';
   where.push(...r.posts);
   params.push(...r.params);
   return { sql: `SELECT ${select} FROM ${lead} r${posts} WHERE ${where.join(' AND ')} ${tail}`, params };
