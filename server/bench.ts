@@ -42,6 +42,8 @@ export interface ServiceBenchOptions {
   signInSeconds?: number;
   /** Port of the benchmark's own service. */
   port?: number;
+  /** Only the cold tables: no warm rows, sign-in rate or mixed traffic. */
+  coldOnly?: boolean;
   log?: (line: string) => void;
 }
 
@@ -509,10 +511,14 @@ async function mixedTraffic(
   return { p50: l.p50, p95: l.p95, perSecond: requests / seconds, signIns: signIns / seconds };
 }
 
+const envNumber = (name: string, fallback: number) =>
+  process.env[name] === undefined || process.env[name] === '' ? fallback : Number(process.env[name]);
+
 export async function runServiceBench(options: ServiceBenchOptions = {}): Promise<ServiceBenchResult> {
   const {
-    posts = 100_000,
-    largePosts = 1_000_000,
+    posts = envNumber('BENCH_POSTS', 100_000),
+    largePosts = envNumber('BENCH_LARGE_POSTS', 1_000_000),
+    coldOnly = process.env.BENCH_COLD_ONLY === '1',
     concurrency = [1, 10, 50],
     requests = 300,
     coldRequests = 200,
@@ -541,10 +547,11 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
       log(
         `search latency on ${posts.toLocaleString('en-US')} posts (${requests} requests per line; service in its own process):`,
       );
-      log(
-        `  warm: requests repeat, as users repeat; keywords ${keywords.map((k) => JSON.stringify(k)).join(', ')}`,
-      );
-      for (const [shape, make] of Object.entries(shapes(keywords))) {
+      if (!coldOnly)
+        log(
+          `  warm: requests repeat, as users repeat; keywords ${keywords.map((k) => JSON.stringify(k)).join(', ')}`,
+        );
+      for (const [shape, make] of Object.entries(coldOnly ? {} : shapes(keywords))) {
         const r = prng(shape.length * 7919 + 17);
         const queries = Array.from({ length: requests }, () => make(r, posts));
         // The first answer to each distinct query, before anything is remembered.
@@ -566,11 +573,13 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
         `  cold: every request a keyword, filters or both never asked before (${coldRequests} requests per cell; keywords from the posts' words):`,
       );
       result.cold[posts] = await coldTable(service.address, file, concurrency, coldRequests, failures, log);
-      const signIn = await signInRate(service.address, signInSeconds);
-      result.signInsPerSecond = signIn.rate;
-      log(
-        `sign-in rate: ${signIn.rate.toFixed(1)} sign-ins per second (8 concurrent clients${signIn.failures ? `, ${signIn.failures} failed` : ''})`,
-      );
+      if (!coldOnly) {
+        const signIn = await signInRate(service.address, signInSeconds);
+        result.signInsPerSecond = signIn.rate;
+        log(
+          `sign-in rate: ${signIn.rate.toFixed(1)} sign-ins per second (8 concurrent clients${signIn.failures ? `, ${signIn.failures} failed` : ''})`,
+        );
+      }
     } finally {
       await stopService(service);
     }
@@ -583,15 +592,19 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
     readThrough(large, log);
     service = await startService(large, port);
     try {
-      const r = prng(1_000_003);
-      const queries = Array.from({ length: requests }, () => shapes(keywords).keyword(r, largePosts));
-      const distinct = [...new Set(queries)].slice(0, 60);
-      const firstTime = latency(await load(service.address, distinct, 1, failures));
-      const keyword = latency(await load(service.address, queries, 1, failures));
-      result.large = { posts: largePosts, keyword, firstTime };
-      log(`keyword search alone on ${largePosts.toLocaleString('en-US')} posts (warm): ${figures(keyword)}`);
-      log(`  first answer to each of ${firstTime.count} distinct queries: ${figures(firstTime)}`);
-      reportFailures(failures, log);
+      if (!coldOnly) {
+        const r = prng(1_000_003);
+        const queries = Array.from({ length: requests }, () => shapes(keywords).keyword(r, largePosts));
+        const distinct = [...new Set(queries)].slice(0, 60);
+        const firstTime = latency(await load(service.address, distinct, 1, failures));
+        const keyword = latency(await load(service.address, queries, 1, failures));
+        result.large = { posts: largePosts, keyword, firstTime };
+        log(
+          `keyword search alone on ${largePosts.toLocaleString('en-US')} posts (warm): ${figures(keyword)}`,
+        );
+        log(`  first answer to each of ${firstTime.count} distinct queries: ${figures(firstTime)}`);
+        reportFailures(failures, log);
+      }
       log(
         `search latency on ${largePosts.toLocaleString('en-US')} posts, cold (${coldRequests} requests per cell):`,
       );
@@ -604,38 +617,40 @@ export async function runServiceBench(options: ServiceBenchOptions = {}): Promis
         log,
       );
 
-      // Popular searches: the warm shapes' most asked, remembered before the runs.
-      const counts = new Map<string, number>();
-      const rp = prng(55);
-      for (let i = 0; i < 2000; i++) {
-        const shape = pick(rp, ['keyword', 'filters', 'browse', 'keyword and filters'] as const);
-        const q = shapes(keywords)[shape](rp, largePosts);
-        counts.set(q, (counts.get(q) ?? 0) + 1);
+      if (!coldOnly) {
+        // Popular searches: the warm shapes' most asked, remembered before the runs.
+        const counts = new Map<string, number>();
+        const rp = prng(55);
+        for (let i = 0; i < 2000; i++) {
+          const shape = pick(rp, ['keyword', 'filters', 'browse', 'keyword and filters'] as const);
+          const q = shapes(keywords)[shape](rp, largePosts);
+          counts.set(q, (counts.get(q) ?? 0) + 1);
+        }
+        const popular = [...counts]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 40)
+          .map(([q]) => q);
+        await load(service.address, popular, 1, failures);
+        const rc = prng(77);
+        const cold = coldShapes(
+          words.map((v) => v.word),
+          new Set(),
+        );
+        const newQuery = () => cold[pick(rc, ['keyword', 'keyword and filters', 'filters'])](rc, 0);
+        const quiet = await mixedTraffic(service.address, popular, newQuery, 600, 0, failures);
+        const busy = await mixedTraffic(service.address, popular, newQuery, 600, 2, failures);
+        result.mixed = { quiet, busy };
+        const line = (m: MixedFigures) =>
+          `p50 ${ms(m.p50)}  p95 ${ms(m.p95)}  ${m.perSecond.toFixed(0)} searches per second`;
+        log(
+          `mixed traffic on ${largePosts.toLocaleString('en-US')} posts (70 % popular, 30 % new; 10 clients):`,
+        );
+        log(`  without sign-ins          ${line(quiet)}`);
+        log(
+          `  with ${busy.signIns.toFixed(1)} sign-ins a second ${line(busy)}  (p95 ${(busy.p95 / quiet.p95).toFixed(2)}× without)`,
+        );
+        reportFailures(failures, log);
       }
-      const popular = [...counts]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 40)
-        .map(([q]) => q);
-      await load(service.address, popular, 1, failures);
-      const rc = prng(77);
-      const cold = coldShapes(
-        words.map((v) => v.word),
-        new Set(),
-      );
-      const newQuery = () => cold[pick(rc, ['keyword', 'keyword and filters', 'filters'])](rc, 0);
-      const quiet = await mixedTraffic(service.address, popular, newQuery, 600, 0, failures);
-      const busy = await mixedTraffic(service.address, popular, newQuery, 600, 2, failures);
-      result.mixed = { quiet, busy };
-      const line = (m: MixedFigures) =>
-        `p50 ${ms(m.p50)}  p95 ${ms(m.p95)}  ${m.perSecond.toFixed(0)} searches per second`;
-      log(
-        `mixed traffic on ${largePosts.toLocaleString('en-US')} posts (70 % popular, 30 % new; 10 clients):`,
-      );
-      log(`  without sign-ins          ${line(quiet)}`);
-      log(
-        `  with ${busy.signIns.toFixed(1)} sign-ins a second ${line(busy)}  (p95 ${(busy.p95 / quiet.p95).toFixed(2)}× without)`,
-      );
-      reportFailures(failures, log);
     } finally {
       await stopService(service);
     }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { htmlToText } from './util';
 
 export type DB = Database.Database;
 
@@ -147,6 +148,20 @@ CREATE VIRTUAL TABLE IF NOT EXISTS post_words USING fts5(
   title, company, body, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2'
 );
 
+-- The open posts' text again, keyed by where each post stands in its country's list (see RANK_KEY):
+-- a match walk in descending row id is the list's order and stops at the page, and a country's
+-- matches are a range of row ids, so counting them reads the text index alone.
+CREATE TABLE IF NOT EXISTS search_localities (code INTEGER PRIMARY KEY, locality TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS post_keys (id INTEGER PRIMARY KEY, key INTEGER NOT NULL);
+-- The filter columns by key: a walk of the matches in key order reads them off neighbouring pages.
+CREATE TABLE IF NOT EXISTS ranked_posts (
+  key INTEGER PRIMARY KEY, company TEXT NOT NULL, category TEXT NOT NULL, type TEXT NOT NULL,
+  level INTEGER NOT NULL, rank INTEGER NOT NULL, refreshed_at TEXT NOT NULL, state TEXT NOT NULL, city TEXT NOT NULL
+);
+-- Open posts that have no key; while there are any, searches use the indexes keyed by post id.
+CREATE TABLE IF NOT EXISTS search_unranked (id INTEGER PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS search_index (version INTEGER NOT NULL);
+
 CREATE TABLE IF NOT EXISTS saved (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -200,6 +215,11 @@ export const DATA_TABLES = [
   'sessions',
   'profiles',
   'users',
+  'ranked_search',
+  'ranked_words',
+  'ranked_posts',
+  'post_keys',
+  'search_unranked',
   'post_search',
   'post_words',
   'post_bodies',
@@ -208,13 +228,114 @@ export const DATA_TABLES = [
   'employers',
 ];
 
+/** Bits of a rank key below a post's locality code: 56. Its id takes the lowest 24. */
+export const RANK_LOCALITY_SHIFT = 56n;
+export const RANK_ID_MASK = 0xffffff;
+export const RANK_OPEN = 1n << 62n;
+
+const time = (from: number, length: number) => `CAST(substr(p.refreshed_at, ${from}, ${length}) AS INTEGER)`;
+/**
+ * An open post's key: open (bit 62), its locality's code (6 bits), featured (1 bit), `refreshed_at`
+ * in seconds from 2000 (31 bits) and its id (24 bits), so keys order as the list does (featured,
+ * refreshed, id, all descending) within a country. NULL for a post a key cannot place exactly.
+ */
+const RANK_KEY = `CASE WHEN p.status = 1 AND p.id BETWEEN 1 AND ${RANK_ID_MASK} AND p.featured IN (0, 1)
+  AND l.code BETWEEN 0 AND 63
+  AND p.refreshed_at GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]'
+  AND ${time(1, 4)} BETWEEN 2000 AND 2063 AND ${time(6, 2)} BETWEEN 1 AND 12 AND ${time(9, 2)} BETWEEN 1 AND 31
+  AND ${time(12, 2)} <= 23 AND ${time(15, 2)} <= 59 AND ${time(18, 2)} <= 59
+THEN ${RANK_OPEN} | (l.code << ${RANK_LOCALITY_SHIFT}) | (p.featured << 55)
+  | (((((((${time(1, 4)} - 2000) * 12 + ${time(6, 2)} - 1) * 31 + ${time(9, 2)} - 1) * 24 + ${time(12, 2)}) * 60
+    + ${time(15, 2)}) * 60 + ${time(18, 2)}) << 24) | p.id END`;
+
+/** Raise when the keyed indexes change shape: an older database rebuilds them when it opens. */
+const SEARCH_INDEX_VERSION = 2;
+
+const RANKED_TABLES = `
+CREATE VIRTUAL TABLE IF NOT EXISTS ranked_search USING fts5(
+  title, company, body, content = '', contentless_delete = 1, tokenize = 'trigram'
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS ranked_words USING fts5(
+  title, company, body, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2'
+);
+CREATE VIEW IF NOT EXISTS post_rank_keys AS
+  SELECT p.id, p.status, ${RANK_KEY} AS key FROM posts p LEFT JOIN search_localities l ON l.locality = p.locality;
+`;
+
+/** The columns a search filters on, copied into ranked_posts. */
+const FILTERED = ['company', 'category', 'type', 'level', 'rank', 'refreshed_at', 'state', 'city'];
+const copyFiltered = `INSERT INTO ranked_posts (key, ${FILTERED.join(', ')})
+  SELECT k.key, ${FILTERED.map((c) => `p.${c}`).join(', ')} FROM post_keys k JOIN posts p ON p.id = k.id`;
+
+/** Statements that take post `id` out of the keyed indexes. */
+const unrank = (id: string) => `
+  DELETE FROM ranked_search WHERE rowid = (SELECT key FROM post_keys WHERE id = ${id});
+  DELETE FROM ranked_words WHERE rowid = (SELECT key FROM post_keys WHERE id = ${id});
+  DELETE FROM ranked_posts WHERE key = (SELECT key FROM post_keys WHERE id = ${id});
+  DELETE FROM post_keys WHERE id = ${id};
+  DELETE FROM search_unranked WHERE id = ${id};`;
+
+/** Statements that file post `id` under its key now, with its text (the same text as post_search's). */
+const rerank = (id: string) => `${unrank(id)}
+  INSERT OR IGNORE INTO search_localities (locality) SELECT locality FROM posts WHERE id = ${id};
+  INSERT INTO post_keys (id, key) SELECT id, key FROM post_rank_keys WHERE id = ${id} AND key IS NOT NULL;
+  ${copyFiltered} WHERE k.id = ${id};
+  INSERT INTO search_unranked (id) SELECT id FROM post_rank_keys WHERE id = ${id} AND key IS NULL AND status = 1;
+  INSERT INTO ranked_search (rowid, title, company, body)
+    SELECT k.key, p.title, p.company, search_text(b.description)
+    FROM post_keys k JOIN posts p ON p.id = k.id JOIN post_bodies b ON b.post_id = k.id WHERE k.id = ${id};
+  INSERT INTO ranked_words (rowid, title, company, body)
+    SELECT k.key, p.title, p.company, search_text(b.description)
+    FROM post_keys k JOIN posts p ON p.id = k.id JOIN post_bodies b ON b.post_id = k.id WHERE k.id = ${id};`;
+
+// A post is filed once its long texts are in (insertPost writes them right after the post), and
+// again whenever what its key is made of changes.
+const RANK_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS rank_body_insert AFTER INSERT ON post_bodies BEGIN ${rerank('NEW.post_id')} END;
+CREATE TRIGGER IF NOT EXISTS rank_post_update AFTER UPDATE OF id, status, locality, featured, refreshed_at ON posts
+BEGIN ${unrank('OLD.id')} ${rerank('NEW.id')} END;
+CREATE TRIGGER IF NOT EXISTS rank_post_delete AFTER DELETE ON posts BEGIN ${unrank('OLD.id')} END;
+`;
+
+/** Builds the keyed indexes afresh from the posts and the id-keyed text index. */
+function rebuildRankedIndex(db: DB): void {
+  db.transaction(() => {
+    db.exec(`
+      DROP TRIGGER IF EXISTS rank_body_insert;
+      DROP TRIGGER IF EXISTS rank_post_update;
+      DROP TRIGGER IF EXISTS rank_post_delete;
+      DROP TABLE IF EXISTS ranked_search;
+      DROP TABLE IF EXISTS ranked_words;
+      DROP VIEW IF EXISTS post_rank_keys;
+      DELETE FROM post_keys;
+      DELETE FROM ranked_posts;
+      DELETE FROM search_unranked;
+      ${RANKED_TABLES}
+      INSERT OR IGNORE INTO search_localities (locality) SELECT DISTINCT locality FROM posts ORDER BY locality;
+      INSERT INTO post_keys (id, key) SELECT id, key FROM post_rank_keys WHERE key IS NOT NULL;
+      ${copyFiltered} ORDER BY k.key;
+      INSERT INTO search_unranked (id) SELECT id FROM post_rank_keys WHERE key IS NULL AND status = 1;
+      INSERT INTO ranked_search (rowid, title, company, body)
+        SELECT k.key, s.title, s.company, s.body FROM post_keys k JOIN post_search s ON s.rowid = k.id ORDER BY k.key;
+      INSERT INTO ranked_words (rowid, title, company, body)
+        SELECT k.key, s.title, s.company, s.body FROM post_keys k JOIN post_search s ON s.rowid = k.id ORDER BY k.key;
+      DELETE FROM search_index;
+    `);
+    db.prepare('INSERT INTO search_index (version) VALUES (?)').run(SEARCH_INDEX_VERSION);
+  })();
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  db.function('search_text', { deterministic: true }, (html: unknown) => htmlToText(String(html ?? '')));
   db.exec(SCHEMA);
+  const version = db.prepare('SELECT version FROM search_index').pluck().get() as number | undefined;
+  if (version !== SEARCH_INDEX_VERSION) rebuildRankedIndex(db);
+  db.exec(RANK_TRIGGERS);
   return db;
 }
 

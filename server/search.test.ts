@@ -351,12 +351,21 @@ describe('a walk of the posts in order', () => {
     'locality=MY&keyword=join&company=bhd',
     `locality=MY&keyword=${encodeURIComponent('join &')}`,
   ];
+  // Rare matches, which a forced walk would take long over: the keyed indexes against the listing.
+  const RARE = [
+    'locality=MY&keyword=it%20join',
+    'locality=MY&keyword=it',
+    'locality=MY&keyword=join&company=harmoni',
+    'locality=MY&company=sdn&level=2',
+    'locality=JP&keyword=engineer&rank=1',
+  ];
 
   it('gives the pages, order and totals of a listing of every match, to the last page and past it', () => {
     const listed = new Searcher(db, { cache: null, walk: 'never' });
     const walked = new Searcher(db, { cache: null, walk: 'always' });
+    const ranked = new Searcher(db, { cache: null });
     const chosen = new Searcher(db);
-    for (const search of SEARCHES) {
+    for (const search of [...SEARCHES, ...RARE]) {
       const first = listed.answer(parse(search), NOW).result;
       const last = Math.max(1, Math.ceil(first.total / 20));
       expect(first.total, search).toBeGreaterThan(0);
@@ -364,20 +373,145 @@ describe('a walk of the posts in order', () => {
         const q = parse(`${search}&page=${page}`);
         const expected = listed.answer(q, NOW).result;
         const ids = (r: SearchResult) => ({ total: r.total, ids: r.rows.map((row) => row.id) });
-        expect(ids(walked.answer(q, NOW).result), `${search} page ${page}`).toEqual(ids(expected));
+        if (!RARE.includes(search))
+          expect(ids(walked.answer(q, NOW).result), `${search} page ${page}`).toEqual(ids(expected));
+        expect(ids(ranked.answer(q, NOW).result), `${search} page ${page}, keyed`).toEqual(ids(expected));
         expect(ids(chosen.search(q, NOW)), `${search} page ${page}, remembered`).toEqual(ids(expected));
       }
     }
   });
 
   it('is chosen for a common word and not for a rare one', () => {
-    const searcher = new Searcher(db, { cache: null });
+    const searcher = new Searcher(db, { cache: null, ranked: false });
     const kept = (q: string) => searcher.answer(parse(q), NOW).listings.map(([, l]) => l.walked === true);
     expect(kept('locality=&keyword=join')).toEqual([true]);
     expect(kept('locality=MY&keyword=join&category=eng')).toEqual([true]);
-    // One count over every country serves each country; `since` is counted in SQL.
+    // One count over every country serves each country; a country's search with `since` is counted in SQL.
     expect(kept('locality=MY&keyword=of')).toEqual([true]);
-    expect(kept('locality=MY&keyword=of&since=7&type=F')).toEqual([true, true]);
+    expect(kept('locality=MY&keyword=of&since=7&type=F')).toEqual([true]);
     expect(kept('locality=MY&keyword=harmoni')).toEqual([false]);
+  });
+});
+
+describe('the text indexes keyed by list order', () => {
+  const parse = (q: string) => parseSearchQuery(Object.fromEntries(new URLSearchParams(q)));
+  const KEYED = [
+    'locality=MY&keyword=welder',
+    'locality=MY&keyword=welder&page=2',
+    'locality=SG&keyword=welder',
+    'locality=MY&keyword=senior%20welder&location=penang',
+    'locality=MY&keyword=welder&category=eng&type=C',
+    'locality=MY&keyword=welder&since=10&level=2',
+    'locality=MY&keyword=forklift',
+    'locality=MY&keyword=shifts%20my',
+    'locality=MY&company=besi&rank=2',
+  ];
+  const ids = (r: SearchResult) => ({ total: r.total, ids: r.rows.map((row) => row.id) });
+  // What the indexes keyed by post id answer, every filter in SQL.
+  const agree = (db: DB, label: string) => {
+    const keyed = new Searcher(db, { cache: null });
+    const plain = new Searcher(db, { cache: null, ranked: false });
+    for (const q of KEYED)
+      expect(ids(keyed.answer(parse(q), NOW).result), `${label}: ${q}`).toEqual(
+        ids(plain.answer(parse(q), NOW, true).result),
+      );
+  };
+  const keys = (db: DB) => ({
+    keyed: db.prepare('SELECT COUNT(*) FROM post_keys').pluck().get(),
+    filtered: db.prepare('SELECT COUNT(*) FROM ranked_posts').pluck().get(),
+    open: db.prepare('SELECT COUNT(*) FROM posts WHERE status = 1').pluck().get(),
+    unkeyed: db.prepare('SELECT COUNT(*) FROM search_unranked').pluck().get(),
+  });
+  const byTitle = (title: string) => `(SELECT id FROM posts WHERE title = '${title}')`;
+
+  it.each([
+    ['a new post', (c: Client) => c.post({ title: 'Forklift Welder', refreshed_at: daysAgo(0.5) })],
+    [
+      'a closed post',
+      (_c: Client, db: DB) => db.exec(`UPDATE posts SET status = 2 WHERE id = ${byTitle('Junior Welder 0')}`),
+    ],
+    [
+      'a reopened post',
+      (_c: Client, db: DB) => db.exec("UPDATE posts SET status = 1 WHERE title = 'Closed Welder'"),
+    ],
+    [
+      'a post made featured',
+      (_c: Client, db: DB) =>
+        db.exec(`UPDATE posts SET featured = 1 WHERE id = ${byTitle('Senior Welder 9')}`),
+    ],
+    [
+      'a refreshed post',
+      (_c: Client, db: DB) =>
+        db.exec(`UPDATE posts SET refreshed_at = '${daysAgo(0)}' WHERE id = ${byTitle('Senior Welder 23')}`),
+    ],
+    [
+      'a post moved to another country',
+      (_c: Client, db: DB) =>
+        db.exec(`UPDATE posts SET locality = 'SG' WHERE id = ${byTitle('Junior Welder 2')}`),
+    ],
+    [
+      'a deleted post',
+      async (c: Client) =>
+        c.control('DELETE', `/posts/${(await answer(c, 'locality=MY&keyword=welder')).data[0].id}`),
+    ],
+    ['a renamed employer', (_c: Client, db: DB) => db.exec("UPDATE employers SET name = name || ' Baru'")],
+  ])('follow %s', async (label, change) => {
+    const app = await startService({ now: () => NOW });
+    try {
+      const c = client(app);
+      await seed(c);
+      const db = app.vacanta.db;
+      await change(c, db);
+      expect(keys(db)).toEqual({
+        keyed: keys(db).open,
+        filtered: keys(db).open,
+        open: keys(db).open,
+        unkeyed: 0,
+      });
+      agree(db, label);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('give way to the id-keyed ones while an open post has a time no key can place, and come back', async () => {
+    const app = await startService({ now: () => NOW });
+    try {
+      await seed(client(app));
+      const db = app.vacanta.db;
+      const set = (time: string) =>
+        db.prepare("UPDATE posts SET refreshed_at = ? WHERE title = 'Senior Welder 1'").run(time);
+      for (const time of ['2025-3-9 23:00:00', '2025-13-01 10:00:00', '1999-12-31 23:59:59', daysAgo(2)]) {
+        set(time);
+        expect(keys(db).unkeyed, time).toBe(time === daysAgo(2) ? 0 : 1);
+        agree(db, time);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('are built again when a database of an older index opens', async () => {
+    const file = join(dir, 'older.sqlite');
+    let app = await startService({
+      now: () => NOW,
+      db: file,
+      uploads: join(dir, 'older-up'),
+      searchWorkers: 0,
+    });
+    await seed(client(app));
+    // As a database made before these indexes: their tables empty and no version.
+    app.vacanta.db.exec(
+      'DELETE FROM ranked_search; DELETE FROM ranked_words; DELETE FROM ranked_posts; DELETE FROM post_keys; DELETE FROM search_index',
+    );
+    await app.close();
+    app = await startService({ now: () => NOW, db: file, uploads: join(dir, 'older-up'), searchWorkers: 0 });
+    try {
+      const db = app.vacanta.db;
+      expect(keys(db)).toEqual({ keyed: 27, filtered: 27, open: 27, unkeyed: 0 });
+      agree(db, 'rebuilt');
+    } finally {
+      await app.close();
+    }
   });
 });

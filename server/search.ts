@@ -1,7 +1,7 @@
 // Job search over the posts table and its full-text indexes. Used by the search route on the service's
 // own connection, and by the read workers (searchPool.ts) on connections of their own.
 import type { Statement } from 'better-sqlite3';
-import type { DB } from './db';
+import { RANK_ID_MASK, RANK_LOCALITY_SHIFT, RANK_OPEN, type DB } from './db';
 import { SEARCH_FILTERS, type FilterValues } from '../src/lib/searchFilters';
 import type { PostRow } from './records';
 import { POST_SELECT } from './postQuery';
@@ -39,6 +39,26 @@ export interface Where {
   walkSql: string;
   params: unknown[];
   matches: { sql: string; params: unknown[] }[];
+  /** The same search over the indexes keyed by list order (see `Ranked`), or null when they cannot answer it. */
+  ranked: Ranked | null;
+}
+
+/**
+ * A search over the text indexes keyed by list order (see db.ts): the full-text queries of the
+ * trigram and the word index, and the conditions on the posts' own columns with their parameters.
+ * The country and the open status are the range of keys read.
+ */
+export interface Ranked {
+  search: string[];
+  words: string[];
+  posts: string[];
+  params: unknown[];
+  /**
+   * The posts' conditions include one an index of the posts narrows (the category, the state or
+   * city): the posts they leave are listed first and each match is checked against them.
+   */
+  narrow: boolean;
+  locality: string;
 }
 
 /**
@@ -54,10 +74,23 @@ export function whereClause(
   const walkParts: string[] = ['p.status = 1'];
   const params: unknown[] = [];
   const matches: { sql: string; params: unknown[] }[] = [];
-  // A condition on the posts' own columns reads the same in both forms.
-  const push = (sql: string) => {
+  const f = q.filters;
+  const ranked: Ranked = {
+    search: [],
+    words: [],
+    posts: [],
+    params: [],
+    narrow: Boolean(f.category || f.location),
+    locality: q.locality,
+  };
+  let rankable = true;
+  // A condition on the posts' own columns reads the same in every form.
+  const push = (sql: string, ...values: unknown[]) => {
     parts.push(sql);
     walkParts.push(sql);
+    ranked.posts.push(sql);
+    params.push(...values);
+    ranked.params.push(...values);
   };
   // A condition on a text index: a set of ids for a listing, a look-up of the one post for a walk.
   const inText = (table: string, condition: string, values: unknown[], counted: boolean) => {
@@ -67,17 +100,20 @@ export function whereClause(
     if (counted) matches.push({ sql: `SELECT COUNT(*) FROM ${table} WHERE ${condition}`, params: values });
   };
   if (q.locality && !everywhere) {
-    push('p.locality = ?');
+    parts.push('p.locality = ?');
+    walkParts.push('p.locality = ?');
     params.push(q.locality);
   }
-  const f = q.filters;
   if (f.keyword) {
     // Every word must occur in the title, company or description, inside a word or not.
     const words = f.keyword.split(/\s+/).filter((w) => w !== '');
     const long = words.filter((w) => [...w].length >= 3);
     const short = words.filter((w) => [...w].length < 3);
-    if (long.length > 0)
-      inText('post_search', 'post_search MATCH ?', [long.map(ftsPhrase).join(' AND ')], true);
+    if (long.length > 0) {
+      const phrases = long.map(ftsPhrase).join(' AND ');
+      inText('post_search', 'post_search MATCH ?', [phrases], true);
+      ranked.search.push(phrases);
+    }
     const wordy = short.filter((w) => /[\p{L}\p{N}]/u.test(w));
     if (wordy.length > 0) {
       // Short words match the start of a word; their letters and digits make the word-index tokens.
@@ -89,10 +125,12 @@ export function whereClause(
             .join(' + ') + ' *',
       );
       inText('post_words', 'post_words MATCH ?', [tokens.join(' AND ')], true);
+      ranked.words.push(tokens.join(' AND '));
     }
     for (const word of short.filter((w) => !wordy.includes(w))) {
       // Punctuation alone ("&", "%") has no index to use: scan the indexed text for it.
       const pattern = containsPattern(word);
+      rankable = false;
       inText(
         'post_search',
         "(title LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\')",
@@ -103,41 +141,78 @@ export function whereClause(
   }
   if (f.location) {
     // A Malaysian state key from the filter list, or a city typed in.
-    push('(p.state = ? COLLATE NOCASE OR p.city = ? COLLATE NOCASE)');
-    params.push(f.location, f.location);
+    push('(p.state = ? COLLATE NOCASE OR p.city = ? COLLATE NOCASE)', f.location, f.location);
   }
   if (f.company) {
     if ([...f.company].length >= 3) {
-      inText('post_search', 'post_search MATCH ?', [`company : ${ftsPhrase(f.company)}`], true);
+      const phrase = `company : ${ftsPhrase(f.company)}`;
+      inText('post_search', 'post_search MATCH ?', [phrase], true);
+      ranked.search.push(phrase);
     } else {
-      push("p.company LIKE ? ESCAPE '\\'");
-      params.push(containsPattern(f.company));
+      push("p.company LIKE ? ESCAPE '\\'", containsPattern(f.company));
     }
   }
   if (f.category) {
-    push('p.category = ?');
-    params.push(f.category.toLowerCase());
+    push('p.category = ?', f.category.toLowerCase());
   }
   if (f.type) {
-    push('p.type = ?');
-    params.push(f.type.toUpperCase());
+    push('p.type = ?', f.type.toUpperCase());
   }
   if (f.level) {
-    push('p.level = ?');
-    params.push(Number(f.level));
+    push('p.level = ?', Number(f.level));
   }
   if (f.since && !sinceAfter) {
-    push('p.refreshed_at >= ?');
-    params.push(sqlTime(new Date(now.getTime() - Number(f.since) * 86400000)));
+    push('p.refreshed_at >= ?', sqlTime(new Date(now.getTime() - Number(f.since) * 86400000)));
   }
   if (f.rank) {
-    push('p.rank = ?');
-    params.push(Number(f.rank));
+    push('p.rank = ?', Number(f.rank));
   }
-  return { sql: parts.join(' AND '), walkSql: walkParts.join(' AND '), params, matches };
+  const textual = ranked.search.length + ranked.words.length > 0;
+  return {
+    sql: parts.join(' AND '),
+    walkSql: walkParts.join(' AND '),
+    params,
+    matches,
+    ranked: rankable && textual && q.locality !== '' && !everywhere && !sinceAfter ? ranked : null,
+  };
 }
 
 const ORDER = 'ORDER BY p.featured DESC, p.refreshed_at DESC, p.id DESC';
+
+/**
+ * A statement over the keyed indexes: `select` of the matches in `range` (one country's open posts),
+ * with `tail` after the WHERE clause. The trigram index leads when the search uses it; conditions on
+ * the posts' own columns read their copy keyed the same (ranked_posts), in the same order.
+ */
+function rankedQuery(
+  r: Ranked,
+  range: [bigint, bigint],
+  select: string,
+  tail = '',
+): { sql: string; params: unknown[] } {
+  const both = (list: string[]) => list.map((e) => `(${e})`).join(' AND ');
+  const lead = r.search.length > 0 ? 'ranked_search' : 'ranked_words';
+  const where = [`r.${lead} MATCH ?`, 'r.rowid BETWEEN ? AND ?'];
+  const params: unknown[] = [both(lead === 'ranked_search' ? r.search : r.words), ...range];
+  if (lead === 'ranked_search' && r.words.length > 0) {
+    // The unary plus keeps the trigram index from being asked for these rows one by one.
+    where.push(
+      '+r.rowid IN (SELECT rowid FROM ranked_words WHERE ranked_words MATCH ? AND rowid BETWEEN ? AND ?)',
+    );
+    params.push(both(r.words), ...range);
+  }
+  if (r.narrow) {
+    where.push(
+      `+r.rowid IN (SELECT k.key FROM posts p JOIN post_keys k ON k.id = p.id WHERE p.status = 1 AND p.locality = ? AND ${r.posts.join(' AND ')})`,
+    );
+    params.push(r.locality, ...r.params);
+    return { sql: `SELECT ${select} FROM ${lead} r WHERE ${where.join(' AND ')} ${tail}`, params };
+  }
+  const posts = r.posts.length > 0 ? ' CROSS JOIN ranked_posts p ON p.key = r.rowid' : '';
+  where.push(...r.posts);
+  params.push(...r.params);
+  return { sql: `SELECT ${select} FROM ${lead} r${posts} WHERE ${where.join(' AND ')} ${tail}`, params };
+}
 
 // Costs in microseconds, measured on a million seeded posts, to choose between a walk and a listing:
 // looking a post up in a text index (a seek in each of its segments), counting a match without
@@ -205,15 +280,19 @@ export interface Plan {
   since: number | null;
   /** The key of this very search's view (the listing's own when nothing is cut). */
   viewKey: string;
+  /** The search over the indexes keyed by list order, when they can answer it (see `Where`). */
+  ranked: Ranked | null;
 }
 
 /**
  * Plans a search. A keyword alone (whatever the country) is listed over every country, so its
  * other countries and pages come out of one listing; any filter but `since` is listed per
  * country; `since` is cut from the listing, so the moving clock does not make every such search
- * new. `exact` plans the search with every filter in SQL, for a listing that cannot be cut.
+ * new. `exact` plans the search with every filter in SQL, for a listing that cannot be cut. A
+ * search the keyed indexes answer is planned exact too: they count and page one country at once.
  */
 export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
+  if (!exact && whereClause(q, now).ranked) return planSearch(q, now, true);
   const f = q.filters;
   const others = SEARCH_FILTERS.filter((name) => name !== 'since' && f[name]);
   let since: number | null = null;
@@ -241,6 +320,7 @@ export function planSearch(q: SearchQuery, now: Date, exact = false): Plan {
     locality: q.locality,
     since,
     viewKey: cut ? `${key}\u0000${q.locality}\u0000${since}` : key,
+    ranked: where.ranked,
   };
 }
 
@@ -422,13 +502,22 @@ export class Searcher {
   readonly cache: SearchCache | null;
 
   private readonly walk: 'always' | 'never' | undefined;
+  private readonly useRanked: boolean;
 
-  /** `walk` fixes the choice of `walkTo` either way, to compare the two plans' answers. */
+  /**
+   * `walk` fixes the choice of `walkTo` either way, and `ranked: false` leaves the indexes keyed by
+   * list order unread, to compare the plans' answers.
+   */
   constructor(
     private readonly db: DB,
-    options: { cache?: SearchCache | null; walk?: 'always' | 'never' } & SearchCacheOptions = {},
+    options: {
+      cache?: SearchCache | null;
+      walk?: 'always' | 'never';
+      ranked?: boolean;
+    } & SearchCacheOptions = {},
   ) {
     this.walk = options.walk;
+    this.useRanked = options.ranked ?? options.walk === undefined;
     this.cache = options.cache === undefined ? new SearchCache(databaseVersion(db), options) : options.cache;
   }
 
@@ -481,6 +570,22 @@ export class Searcher {
     return Math.floor((matches * matches * (LIST_COST - COUNT_COST)) / (posts * LOOKUP_COST)) - PAGE_SIZE;
   }
 
+  /**
+   * The keys of the plan's country in the indexes keyed by list order, or null when those cannot
+   * answer it: the plan is not one for them, or an open post has no key (see db.ts).
+   */
+  private rankRange(plan: Plan): [bigint, bigint] | null {
+    if (!plan.ranked || !this.useRanked) return null;
+    if (this.prepared('SELECT EXISTS (SELECT 1 FROM search_unranked)').pluck().get()) return null;
+    const code = this.prepared('SELECT code FROM search_localities WHERE locality = ?')
+      .pluck()
+      .get(plan.locality) as number | undefined;
+    // A country no key was made for has no open posts: an empty range.
+    if (code === undefined || code > 63) return [1n, 0n];
+    const low = RANK_OPEN | (BigInt(code) << RANK_LOCALITY_SHIFT);
+    return [low, low + (1n << RANK_LOCALITY_SHIFT) - 1n];
+  }
+
   /** Reads a plan's listing; `offset` is the page the search asks for, which a walk stops at. */
   list(plan: Plan, offset = 0): Listing {
     if (!plan.listed) {
@@ -489,6 +594,30 @@ export class Searcher {
         .pluck()
         .get(...plan.params) as number;
       return { total, ids: null };
+    }
+    const range = this.rankRange(plan);
+    if (range) {
+      // The text indexes alone count a search without other filters, and each page walks its keys
+      // in order; with filters, one walk in order lists every match.
+      if (plan.ranked!.posts.length === 0) {
+        const { sql, params } = rankedQuery(plan.ranked!, range, 'COUNT(*)');
+        const total = this.prepared(sql)
+          .pluck()
+          .get(...params) as number;
+        return { total, ids: null, walked: true, walkTo: Infinity };
+      }
+      const { sql, params } = rankedQuery(
+        plan.ranked!,
+        range,
+        `r.rowid & ${RANK_ID_MASK}`,
+        'ORDER BY r.rowid DESC',
+      );
+      const ids = Int32Array.from(
+        this.prepared(sql)
+          .pluck()
+          .all(...params) as number[],
+      );
+      return { total: ids.length, ids };
     }
     const walkTo = this.walkTo(plan);
     if (offset <= walkTo) {
@@ -548,11 +677,22 @@ export class Searcher {
   /** The ids of one page: sliced from the view, or for a browse or a walk read off the index. */
   pageIds(plan: Plan, view: View, offset: number): number[] {
     if (view.ids) return Array.from(view.ids.subarray(offset, offset + PAGE_SIZE));
-    return view.total <= offset
-      ? []
-      : (this.prepared(`SELECT p.id FROM posts p WHERE ${plan.walkSql} ${ORDER} LIMIT ? OFFSET ?`)
-          .pluck()
-          .all(...plan.walkParams, PAGE_SIZE, offset) as number[]);
+    if (view.total <= offset) return [];
+    const range = this.rankRange(plan);
+    if (range) {
+      const { sql, params } = rankedQuery(
+        plan.ranked!,
+        range,
+        `r.rowid & ${RANK_ID_MASK}`,
+        'ORDER BY r.rowid DESC LIMIT ? OFFSET ?',
+      );
+      return this.prepared(sql)
+        .pluck()
+        .all(...params, PAGE_SIZE, offset) as number[];
+    }
+    return this.prepared(`SELECT p.id FROM posts p WHERE ${plan.walkSql} ${ORDER} LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...plan.walkParams, PAGE_SIZE, offset) as number[];
   }
 
   /** The posts of the given ids with their long texts, in the given order. */
