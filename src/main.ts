@@ -19,18 +19,11 @@ async function start(): Promise<void> {
   // Asked for first: on a first start the country lookup waits for them.
   const platformLoaded = loadPlatform();
   const home = isHomePath(window.location.pathname);
-  const country = home ? import('@/views/search/country') : null;
-  country?.catch(() => undefined);
+  const firstSearch = home ? import('@/views/search/firstSearch') : null;
+  firstSearch?.catch(() => undefined);
   // The home page's code comes beside the phone layer rather than once the router asks for it.
   if (home) preloadHomePage();
   const phone = await platformLoaded;
-  // A first start on the home page looks its country up meanwhile: the search waits for it.
-  if (country)
-    country
-      .then(async (lookup) => {
-        if (!(await phone.preferences.get(lookup.LOCALITY_PREFERENCE))) lookup.startCountryLookup();
-      })
-      .catch(() => undefined);
   await nextTask();
   const app = createApp(App);
   installScreenKit(app);
@@ -38,6 +31,10 @@ async function start(): Promise<void> {
   registerGlobalComponents(app);
   const store = createAppStore();
   setTokenSource(() => store.state.auth.authData.token);
+  // A start on the home page settles its country and sends its first search meanwhile.
+  firstSearch
+    ?.then((early) => early.startFirstSearch(store, phone.preferences, window.location.search))
+    .catch(() => undefined);
   // Until the shell has restored the stored session, no page may ask for personal data.
   holdSessionRequests();
   await nextTask();
