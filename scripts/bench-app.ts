@@ -11,7 +11,6 @@ import { createConnection } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import vue from '@vitejs/plugin-vue';
 import {
   chromium,
   type Browser,
@@ -20,7 +19,6 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { build } from 'vite';
 import { buildServer } from '../server/app';
 
 export interface AppBenchOptions {
@@ -241,27 +239,26 @@ async function blankIonicApp(): Promise<{ plain: BundleFigures; treeShaken: Bund
     mkdirSync(join(root, file, '..'), { recursive: true });
     writeFileSync(join(root, file), text);
   }
+  // Built by Vite in a process of its own, as the app is: under this script's TypeScript loader,
+  // Vite's own code is compiled with kept function names and its preload helper, copied into the
+  // bundle as text, would call a `__name` the page lacks.
+  writeFileSync(
+    join(root, 'vite.config.mjs'),
+    `import vue from '@vitejs/plugin-vue';
+export default {
+  logLevel: 'silent',
+  plugins: [vue()],
+  build: {
+    target: 'es2020',
+    rolldownOptions: process.env.BLANK_TREE_SHAKEN
+      ? { treeshake: { moduleSideEffects: (id) => !/[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]/.test(id) } }
+      : {},
+  },
+};
+`,
+  );
   const once = async (outDir: string, treeShaken: boolean) => {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [vue()],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2020',
-        ...(treeShaken
-          ? {
-              rolldownOptions: {
-                treeshake: {
-                  moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-                },
-              },
-            }
-          : {}),
-      },
-    });
+    await viteBuild(root, ['--outDir', outDir, '--emptyOutDir'], treeShaken ? { BLANK_TREE_SHAKEN: '1' } : {});
     return startBundle(join(root, outDir));
   };
   return { plain: await once('dist-plain', false), treeShaken: await once('dist-shaken', true) };
@@ -916,7 +913,6 @@ async function lighthouseScores(
 /** Builds the app for the benchmark's own service, so the figures are of the sources as they are. */
 async function buildApp(outDir: string, serviceOrigin: string): Promise<void> {
   const env: NodeJS.ProcessEnv = {
-    ...process.env,
     VITE_API_BASE_URL: `${serviceOrigin}/api`,
     VITE_WEB_SITE_URL: `${serviceOrigin}/site`,
     VITE_MAPS_SEARCH_URL: `${serviceOrigin}/ext/maps/search/`,
@@ -925,17 +921,17 @@ async function buildApp(outDir: string, serviceOrigin: string): Promise<void> {
     VITE_IP_COUNTRY_URL: `${serviceOrigin}/ext/geo`,
     VITE_VACANCY_SITE_URL: `${serviceOrigin}/ext/careerfair`,
   };
+  await viteBuild(ROOT, ['--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+}
+
+async function viteBuild(cwd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
   await new Promise<void>((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        cwd: ROOT,
-        env,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
+    const child = spawn(process.execPath, [vite, 'build', ...args], {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     child.once('error', fail);
     child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build failed (${code})`))));
   });

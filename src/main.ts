@@ -19,23 +19,31 @@ async function start(): Promise<void> {
   const platformLoaded = loadPlatform();
   const home = isHomePath(window.location.pathname);
   const country = home ? import('@/views/search/country') : null;
+  const firstSearch = home ? import('@/views/search/firstSearch') : null;
   country?.catch(() => undefined);
+  firstSearch?.catch(() => undefined);
   // The home page's code comes beside the phone layer rather than once the router asks for it.
   if (home) preloadHomePage();
   const phone = await platformLoaded;
   // A first start on the home page looks its country up meanwhile: the search waits for it.
-  if (country)
-    country
-      .then(async (lookup) => {
-        if (!(await phone.preferences.get(lookup.LOCALITY_PREFERENCE))) lookup.startCountryLookup();
-      })
-      .catch(() => undefined);
+  const settled = country?.then(async (lookup) => {
+    const stored = await phone.preferences.get(lookup.LOCALITY_PREFERENCE);
+    return { stored, lookup: stored ? null : lookup.startCountryLookup() };
+  });
+  settled?.catch(() => undefined);
   await nextTask();
   const app = createApp(App);
   installScreenKit(app);
   app.use(i18n);
   const store = createAppStore();
   setTokenSource(() => store.state.auth.authData.token);
+  // A start on the home page sends its first search once the country is known.
+  if (firstSearch && settled)
+    Promise.all([firstSearch, settled])
+      .then(([early, country]) =>
+        early.startFirstSearch(store, country.stored, country.lookup, window.location.search),
+      )
+      .catch(() => undefined);
   // Until the shell has restored the stored session, no page may ask for personal data.
   holdSessionRequests();
   await nextTask();

@@ -30,3 +30,18 @@ export function useLater(): Readonly<Ref<boolean>> {
   const count = useTaskCount(1);
   return computed(() => count.value >= 1);
 }
+
+/**
+ * Fetches code a later tap will need, one loader at a time, each in an idle moment of its own:
+ * starting a fetch sets up its dependencies' preloads, and all of them at once would make one long
+ * task. A failed fetch is tried again by the tap itself.
+ */
+export function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[], next = 0): void {
+  if (next >= loaders.length) return;
+  const run = () => {
+    void loaders[next]().catch(() => undefined);
+    prefetchWhenIdle(loaders, next + 1);
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+}

@@ -291,6 +291,57 @@ describe('root actions', () => {
     expect(store.state.searchs).toEqual([]);
   });
 
+  describe('a first search sent ahead', () => {
+    const ALL = 'locality=MY&keyword=&location=&company=&category=&type=&level=&since=&rank=';
+    const NURSE = ALL.replace('keyword=', 'keyword=nurse');
+    const ahead = { locality: 'MY', filters: { filters: {} } };
+
+    it.each([
+      ['the same first page takes its answer', { filters: {} }, false, 1],
+      ['other filters ask again', { filters: { keyword: 'nurse' } }, false, 2],
+      ['a session restored since asks again, with its bearer', { filters: {} }, true, 2],
+    ])('%s', async (_name, filters, signIn, requests) => {
+      const store = newStore({ signedIn: false });
+      mock.onPost(`search?${ALL}`).reply(200, envelope([{ id: 1 }]));
+      mock.onPost(`search?${NURSE}`).reply(200, envelope([{ id: 2 }]));
+      await store.dispatch('startFirstSearch', ahead);
+      await store.dispatch('updateSearchFilters', filters);
+      if (signIn) store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
+      const body = await store.dispatch('dispatchSearchs', { locality: 'MY' });
+      expect(mock.history.post).toHaveLength(requests);
+      expect(store.state.searchs).toEqual(body);
+    });
+
+    it('is taken by the first first-page search alone: later pages and a refresh ask the service', async () => {
+      const store = newStore({ signedIn: false });
+      mock.onPost(`search?${ALL}`).reply(200, envelope([{ id: 1 }]));
+      mock.onPost(`search?page=2&${ALL}`).reply(200, envelope([{ id: 3 }], 2, 2));
+      await store.dispatch('startFirstSearch', ahead);
+      await store.dispatch('updateSearchFilters', { filters: {} });
+      await store.dispatch('dispatchSearchs', { page: 2, locality: 'MY' });
+      await store.dispatch('dispatchSearchs', { locality: 'MY' });
+      await store.dispatch('dispatchSearchs', { locality: 'MY' });
+      expect(mock.history.post.map((r) => r.url)).toEqual([
+        `search?${ALL}`,
+        `search?page=2&${ALL}`,
+        `search?${ALL}`,
+      ]);
+    });
+
+    it("sends nothing once a page has searched, and its failure is the taker's", async () => {
+      const store = newStore({ signedIn: false });
+      mock.onPost(`search?${ALL}`).replyOnce(503, { message: 'down' });
+      await store.dispatch('startFirstSearch', ahead);
+      await store.dispatch('updateSearchFilters', { filters: {} });
+      await expect(store.dispatch('dispatchSearchs', { locality: 'MY' })).rejects.toMatchObject({
+        response: { status: 503 },
+      });
+      await store.dispatch('startFirstSearch', ahead);
+      expect(mock.history.post).toHaveLength(1);
+      expect(store.state.searchs).toEqual([]);
+    });
+  });
+
   it('dispatchProfile stores the record and its picture; a failure keeps both', async () => {
     const store = newStore();
     mock.onGet('jobseeker/profile').replyOnce(200, { data: { id: 3, picture: 'http://x/p.jpg' } });

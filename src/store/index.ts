@@ -200,6 +200,11 @@ export interface RootMutations {
 /** A record id as a number or as the text of a route segment; either is sent as a path segment. */
 export type IdRef = Id | string;
 export type ServerErrorPayload = { visible?: boolean } | false | null | undefined;
+export interface FirstSearchPayload {
+  locality: string;
+  filters: SearchFilters;
+}
+
 export interface SearchPayload {
   page?: number | null;
   locality?: string | null;
@@ -229,6 +234,8 @@ export interface RootActions {
   server_error: ActionSpec<ServerErrorPayload>;
   /** Resolves with the list body, not the whole answer. */
   dispatchSearchs: ActionSpec<SearchPayload, ListEnvelope<Post>>;
+  /** Sends a first page's search ahead; the next first-page `dispatchSearchs` takes its answer if it asks the same. */
+  startFirstSearch: ActionSpec<FirstSearchPayload>;
   dispatchPost: ActionSpec<IdRef, ServiceResponse<Wrapped<Post>>>;
   updateSearchFilters: ActionSpec<SearchFilters>;
   dispatchProfile: ActionSpec<void, JobseekerProfile | null>;
@@ -300,6 +307,11 @@ async function whenConnected<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The bearer requests go out with now. */
+function tokenOf(state: RootState): string {
+  return (state as StoreState).auth.authData.token;
+}
+
 /** The body of a compare-list answer; anything but an array reads as no ids, so cards never break. */
 function idList(body: unknown): Id[] {
   return Array.isArray(body) ? (body as Id[]) : [];
@@ -345,6 +357,10 @@ function forgetAccountOnChange(store: Store<RootState>): void {
 }
 
 export function createAppStore(options: { strict?: boolean } = {}): AppStore {
+  // A search sent ahead of the home page (see `startFirstSearch`): the query and bearer it went
+  // with, and its answer. Once a page has searched, nothing is sent ahead any more.
+  let searched = false;
+  let ahead: { query: string; token: string; answer: Promise<{ data: ListEnvelope<Post> }> } | null = null;
   return createStore<RootState>({
     strict: options.strict ?? import.meta.env.MODE !== 'production',
     plugins: [forgetAccountOnChange],
@@ -436,9 +452,24 @@ export function createAppStore(options: { strict?: boolean } = {}): AppStore {
         args: { page?: number | null; locality?: string | null },
       ) {
         const query = searchQuery(args?.page, args?.locality, state.filters);
-        const response = await api.post<ListEnvelope<Post>>(`search?${query}`);
+        const first = args?.page === undefined || args?.page === null;
+        const early = first ? ahead : null;
+        // Taken by the first first-page search only: a later one (a refresh) asks the service again.
+        if (first) ahead = null;
+        searched = true;
+        const response = await (early && early.query === query && early.token === tokenOf(state)
+          ? early.answer
+          : api.post<ListEnvelope<Post>>(`search?${query}`));
         commit('set_searchs', response.data);
         return response.data;
+      },
+      startFirstSearch({ state }: Context, { locality, filters }: FirstSearchPayload) {
+        if (searched) return;
+        const query = searchQuery(undefined, locality, filters);
+        const answer = api.post<ListEnvelope<Post>>(`search?${query}`);
+        // A failure counts once the page takes the answer, not before.
+        answer.catch(() => undefined);
+        ahead = { query, token: tokenOf(state), answer };
       },
       async dispatchPost({ commit }: Context, id: IdRef) {
         const response = await api.get<Wrapped<Post>>(path('post/show', id));

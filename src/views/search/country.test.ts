@@ -128,7 +128,7 @@ describe('the lookup started with the app', () => {
     const fetcher = vi.fn(async () => new Response(answers.shift() ?? ''));
     vi.stubGlobal('fetch', fetcher);
     try {
-      startCountryLookup();
+      void startCountryLookup();
       expect(fetcher).toHaveBeenCalledTimes(1);
       await expect(takeCountryLookup()).resolves.toBe('SG');
       expect(fetcher).toHaveBeenCalledTimes(2);
@@ -145,7 +145,7 @@ describe('the lookup started with the app', () => {
       vi.fn(async () => new Response('down', { status: 503 })),
     );
     try {
-      startCountryLookup();
+      void startCountryLookup();
       await new Promise((done) => setTimeout(done, 0));
       await expect(takeCountryLookup()).rejects.toThrow('503');
     } finally {

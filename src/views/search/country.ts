@@ -94,9 +94,11 @@ export async function lookUpCountry(fetcher: Fetch = fetch, timeoutMs = LOOKUP_T
 let early: Promise<string> | null = null;
 
 /** Starts the lookup ahead of the home page, which takes it with `takeCountryLookup`. */
-export function startCountryLookup(): void {
-  early = lookUpCountry();
-  early.catch(() => undefined);
+export function startCountryLookup(): Promise<string> {
+  const started = lookUpCountry();
+  started.catch(() => undefined);
+  early = started;
+  return started;
 }
 
 /** The lookup started ahead, once; a lookup of its own for every later asking. */
