@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import type { Application } from '@/lib/records';
 import ApplicationPage from './ApplicationPage.vue';
@@ -7,11 +6,12 @@ import {
   answerDialog,
   chooseFromMenu,
   chooseSegment,
+  expectSignedOut,
   DetailSheetStub,
   listPage,
   makePost,
   makeTrackingKit,
-  mountPage,
+  pageUnderTest,
   openDialog,
   requests,
   scrollToEnd,
@@ -21,12 +21,7 @@ import {
   type Kit,
 } from './trackingTestKit';
 
-let wrapper: VueWrapper | null = null;
-afterEach(async () => {
-  await settle();
-  wrapper?.unmount();
-  wrapper = null;
-});
+const tab = pageUnderTest(ApplicationPage);
 
 function application(id: number, fields: Partial<Application> = {}): Application {
   return {
@@ -44,38 +39,30 @@ function serve(kit: Kit, counts = { active: 2, inactive: 0, recommend: 0 }) {
   kit.service.onGet(/compareList$/).reply(200, []);
 }
 
-async function open(kit: Kit) {
-  wrapper = await mountPage(kit, ApplicationPage);
-  return wrapper;
-}
-
-const cards = () => wrapper!.findAll('[data-testid="application-card"]');
+const cards = () => tab.wrapper.findAll('[data-testid="application-card"]');
 const cardTitles = () => cards().map((c) => c.find('h2').text());
 const segmentLabels = () =>
-  wrapper!.findAll('ion-segment-button').map((b) => b.text().replace(/\s+/g, ' ').trim());
+  tab.wrapper.findAll('ion-segment-button').map((b) => b.text().replace(/\s+/g, ' ').trim());
 
 describe('the applications tab signed out', () => {
   it('asks for nothing and invites to sign in, with no segment bar', async () => {
     const kit = makeTrackingKit(false);
-    await open(kit);
-    expect(kit.service.history.get).toHaveLength(0);
-    expect(wrapper!.text()).toContain('Manage your job applications with ease');
-    expect(wrapper!.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Sign In', 'Create Account']);
-    expect(wrapper!.find('ion-segment').exists()).toBe(false);
+    await tab.open(kit);
+    expectSignedOut(kit, tab.wrapper, 'Manage your job applications with ease');
   });
 
   it('loads the Active segment once the job seeker signs in, and empties it on sign-out', async () => {
     const kit = makeTrackingKit(false);
     serve(kit);
     kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
     await settle();
     expect(cardTitles()).toEqual(['Post 101']);
     await kit.store.dispatch('auth/localLogOut');
     await settle();
     expect(cards()).toHaveLength(0);
-    expect(wrapper!.text()).toContain('Manage your job applications with ease');
+    expect(tab.wrapper.text()).toContain('Manage your job applications with ease');
   });
 });
 
@@ -86,7 +73,7 @@ describe('the segments', () => {
     kit.service
       .onGet('jobseeker/application/list/active')
       .reply(200, listPage([application(1), application(2, { status: 2, withdrawable: false })], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     expect(segmentLabels()).toEqual(['Active 999', 'Inactive 1K', 'Recommended 25K']);
     expect(cardTitles()).toEqual(['Post 101', 'Post 102']);
     const [first, second] = cards();
@@ -97,7 +84,7 @@ describe('the segments', () => {
     expect(first.find('.card-menu__button').exists()).toBe(true);
     expect(second.find('ion-badge').text()).toBe('Shortlisted');
     expect(second.find('.card-menu__button').exists()).toBe(false);
-    expect(wrapper!.text()).toContain('End of results');
+    expect(tab.wrapper.text()).toContain('End of results');
   });
 
   it('a chosen segment loads from its first page; Recommended dates read "Recommended on"', async () => {
@@ -107,8 +94,8 @@ describe('the segments', () => {
     kit.service
       .onGet('jobseeker/application/list/recommend')
       .reply(200, listPage([application(3, { status: 10, withdrawable: false })], 1, 1));
-    await open(kit);
-    await chooseSegment(wrapper!, 'recommend');
+    await tab.open(kit);
+    await chooseSegment(tab.wrapper, 'recommend');
     expect(requests(kit, 'get').filter((u) => u.includes('/list/'))).toEqual([
       'jobseeker/application/list/active',
       'jobseeker/application/list/recommend',
@@ -124,10 +111,10 @@ describe('the segments', () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet(/jobseeker\/application\/list\//).reply(200, listPage([], 1, 1));
-    await open(kit);
-    await chooseSegment(wrapper!, segment);
-    expect(wrapper!.text().replace(/\s+/g, ' ')).toContain(text);
-    expect(wrapper!.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Browse jobs']);
+    await tab.open(kit);
+    await chooseSegment(tab.wrapper, segment);
+    expect(tab.wrapper.text().replace(/\s+/g, ' ')).toContain(text);
+    expect(tab.wrapper.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Browse jobs']);
   });
 
   it('a segment that failed to load says so with Try again, not "none", and loads again on a tap', async () => {
@@ -135,10 +122,10 @@ describe('the segments', () => {
     serve(kit);
     kit.service.onGet('jobseeker/application/list/active').replyOnce(503, {});
     kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
-    await open(kit);
-    expect(wrapper!.text()).toContain('Something went wrong with our server');
-    expect(wrapper!.text()).not.toContain('No active application');
-    const retry = wrapper!.findAll('ion-button').find((b) => b.text().trim() === 'Try again')!;
+    await tab.open(kit);
+    expect(tab.wrapper.text()).toContain('Something went wrong with our server');
+    expect(tab.wrapper.text()).not.toContain('No active application');
+    const retry = tab.wrapper.findAll('ion-button').find((b) => b.text().trim() === 'Try again')!;
     await retry.trigger('click');
     await settle();
     expect(cards()).toHaveLength(1);
@@ -148,8 +135,8 @@ describe('the segments', () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet('jobseeker/application/list/active').reply(503, {});
-    await open(kit);
-    expect(wrapper!.text()).toContain('Something went wrong with our server');
+    await tab.open(kit);
+    expect(tab.wrapper.text()).toContain('Something went wrong with our server');
     kit.service.reset();
     serve(kit);
     kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
@@ -168,13 +155,13 @@ describe('the segments', () => {
     kit.service
       .onGet('jobseeker/application/list/active?page=3')
       .reply(200, listPage([application(3)], 3, 3));
-    await open(kit);
-    expect(wrapper!.text()).not.toContain('End of results');
-    await scrollToEnd(wrapper!);
-    await scrollToEnd(wrapper!);
+    await tab.open(kit);
+    expect(tab.wrapper.text()).not.toContain('End of results');
+    await scrollToEnd(tab.wrapper);
+    await scrollToEnd(tab.wrapper);
     expect(cardTitles()).toEqual(['Post 101', 'Post 102', 'Post 103']);
-    expect(wrapper!.find('ion-infinite-scroll').exists()).toBe(false);
-    expect(wrapper!.text()).toContain('End of results');
+    expect(tab.wrapper.find('ion-infinite-scroll').exists()).toBe(false);
+    expect(tab.wrapper.text()).toContain('End of results');
   });
 
   it('a failed list is told in red and keeps the cards', async () => {
@@ -182,9 +169,8 @@ describe('the segments', () => {
     serve(kit);
     kit.service.onGet('jobseeker/application/list/active').replyOnce(200, listPage([application(1)], 1, 1));
     kit.service.onGet('jobseeker/application/list/active').reply(422, { message: 'Nope' });
-    await open(kit);
-    await (wrapper!.vm as unknown as { loadSegment(s: string): Promise<void> }).loadSegment('active');
-    await settle();
+    await tab.open(kit);
+    await chooseSegment(tab.wrapper, 'active');
     expect(cardTitles()).toEqual(['Post 101']);
     expect(toasts).toEqual([{ message: 'Nope', color: 'danger' }]);
   });
@@ -206,17 +192,17 @@ describe('withdrawing', () => {
     kit.service
       .onGet('jobseeker/application/list/active?page=1')
       .reply(200, listPage([application(2), application(3)], 1, 2));
-    await open(kit);
+    await tab.open(kit);
     const countsBefore = requests(kit, 'get').filter((u) => u.endsWith('countApplications')).length;
 
     await chooseFromMenu(cards()[0], 'Withdraw');
     expect(requests(kit, 'post')).toEqual([]);
-    expect(openDialog(wrapper!)).toEqual({
+    expect(openDialog(tab.wrapper)).toEqual({
       question: 'Withdraw your application for Post 101?',
       buttons: ['Cancel (cancel)', 'Withdraw (destructive)'],
     });
-    await answerDialog(wrapper!, 'Withdraw');
-    expect(openDialog(wrapper!)).toBeNull();
+    await answerDialog(tab.wrapper, 'Withdraw');
+    expect(openDialog(tab.wrapper)).toBeNull();
     expect(requests(kit, 'post')).toEqual(['jobseeker/application/withdraw/1']);
     expect(toasts).toEqual([{ message: 'Job application successfully withdrawn', color: 'success' }]);
     expect(cardTitles()).toEqual(['Post 102']);
@@ -224,7 +210,7 @@ describe('withdrawing', () => {
     expect(requests(kit, 'get').filter((u) => u.includes('/list/'))).toHaveLength(1);
     expect(kit.store.state.load).toEqual({ loading: false, backdrop: false });
 
-    await scrollToEnd(wrapper!);
+    await scrollToEnd(tab.wrapper);
     expect(cardTitles()).toEqual(['Post 102', 'Post 103']);
   });
 
@@ -238,14 +224,14 @@ describe('withdrawing', () => {
         listPage([application(1, { post: null }), application(2, { post: null, withdrawable: false })], 1, 1),
       );
     kit.service.onPost('jobseeker/application/withdraw/1').reply(200, {});
-    await open(kit);
+    await tab.open(kit);
     expect(cards().map((card) => card.find('.card-menu__button').exists())).toEqual([true, false]);
     await cards()[0].trigger('click');
-    expect(wrapper!.find('[data-testid="detail-sheet"]').exists()).toBe(false);
+    expect(tab.wrapper.find('[data-testid="detail-sheet"]').exists()).toBe(false);
 
     await chooseFromMenu(cards()[0], 'Withdraw');
-    expect(openDialog(wrapper!)?.question).toBe('Withdraw this application?');
-    await answerDialog(wrapper!, 'Withdraw');
+    expect(openDialog(tab.wrapper)?.question).toBe('Withdraw this application?');
+    await answerDialog(tab.wrapper, 'Withdraw');
     expect(requests(kit, 'post')).toEqual(['jobseeker/application/withdraw/1']);
     expect(toasts).toEqual([{ message: 'Job application successfully withdrawn', color: 'success' }]);
     expect(cards()).toHaveLength(1);
@@ -255,10 +241,10 @@ describe('withdrawing', () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet('jobseeker/application/list/active').reply(200, listPage([application(1)], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     await chooseFromMenu(cards()[0], 'Withdraw');
-    await answerDialog(wrapper!, 'Cancel');
-    expect(openDialog(wrapper!)).toBeNull();
+    await answerDialog(tab.wrapper, 'Cancel');
+    expect(openDialog(tab.wrapper)).toBeNull();
     expect(requests(kit, 'post')).toEqual([]);
     expect(cardTitles()).toEqual(['Post 101']);
     expect(toasts).toEqual([]);
@@ -271,9 +257,9 @@ describe('withdrawing', () => {
     kit.service
       .onPost('jobseeker/application/withdraw/1')
       .reply(422, { message: 'This application can no longer be withdrawn.' });
-    await open(kit);
+    await tab.open(kit);
     await chooseFromMenu(cards()[0], 'Withdraw');
-    await answerDialog(wrapper!, 'Withdraw');
+    await answerDialog(tab.wrapper, 'Withdraw');
     expect(cardTitles()).toEqual(['Post 101']);
     expect(toasts).toEqual([{ message: 'This application can no longer be withdrawn.', color: 'danger' }]);
     expect(kit.store.state.load).toEqual({ loading: false, backdrop: false });
@@ -297,21 +283,21 @@ describe('opening a post', () => {
           1,
         ),
       );
-    await open(kit);
+    await tab.open(kit);
     await cards()[0].get('.tracking-card__body').trigger('click');
     expect(kit.fake.callsOf('browser.openInApp')).toEqual([
       [`${config.vacancySiteURL}/vacancy/7/Event-Crew-Lead`],
     ]);
-    expect(wrapper!.find('[data-testid="detail-sheet"]').exists()).toBe(false);
+    expect(tab.wrapper.find('[data-testid="detail-sheet"]').exists()).toBe(false);
 
     await cards()[1].get('.tracking-card__body').trigger('click');
     await settle();
-    const sheet = wrapper!.get('[data-testid="detail-sheet"]');
+    const sheet = tab.wrapper.get('[data-testid="detail-sheet"]');
     expect([sheet.attributes('data-id'), sheet.attributes('data-view-only')]).toEqual(['8', 'true']);
 
-    wrapper!.findComponent(DetailSheetStub).vm.$emit('onClose');
+    tab.wrapper.findComponent(DetailSheetStub).vm.$emit('onClose');
     await settle();
-    expect(wrapper!.find('[data-testid="detail-sheet"]').exists()).toBe(false);
+    expect(tab.wrapper.find('[data-testid="detail-sheet"]').exists()).toBe(false);
     expect(kit.dispatched.filter((a) => a.type === 'openJobDetailsModal').at(-1)?.payload).toBeNull();
   });
 
@@ -321,7 +307,7 @@ describe('opening a post', () => {
     kit.service
       .onGet('jobseeker/application/list/active')
       .reply(200, listPage([application(1, { post: null, status: 13, withdrawable: false })], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     const card = cards()[0];
     expect(card.classes()).toContain('tracking-card--gone');
     expect(card.get('.tracking-card__gone').text()).toBe('Post unavailable');
@@ -329,6 +315,6 @@ describe('opening a post', () => {
     expect(card.text()).not.toContain('Kuala Lumpur');
     await card.trigger('click');
     expect(kit.fake.callsOf('browser.openInApp')).toEqual([]);
-    expect(wrapper!.find('[data-testid="detail-sheet"]').exists()).toBe(false);
+    expect(tab.wrapper.find('[data-testid="detail-sheet"]').exists()).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import type { Interview } from '@/lib/records';
 import InterviewPage from './InterviewPage.vue';
 import { venueMapURL } from './trackingRules';
@@ -7,10 +6,11 @@ import {
   answerDialog,
   chooseFromMenu,
   chooseSegment,
+  expectSignedOut,
   listPage,
   makePost,
   makeTrackingKit,
-  mountPage,
+  pageUnderTest,
   openDialog,
   PopoverStub,
   requests,
@@ -21,12 +21,7 @@ import {
   type Kit,
 } from './trackingTestKit';
 
-let wrapper: VueWrapper | null = null;
-afterEach(async () => {
-  await settle();
-  wrapper?.unmount();
-  wrapper = null;
-});
+const tab = pageUnderTest(InterviewPage);
 
 function interview(id: number, fields: Partial<Interview> = {}): Interview {
   return {
@@ -48,12 +43,7 @@ function serve(kit: Kit) {
   kit.service.onGet(/compareList$/).reply(200, []);
 }
 
-async function open(kit: Kit) {
-  wrapper = await mountPage(kit, InterviewPage);
-  return wrapper;
-}
-
-const cards = () => wrapper!.findAll('[data-testid="interview-card"]');
+const cards = () => tab.wrapper.findAll('[data-testid="interview-card"]');
 const listRequests = (kit: Kit) => requests(kit, 'get').filter((u) => u.includes('/list/'));
 const menuEntries = async (index: number) => {
   await cards()[index].get('.card-menu__button').trigger('click');
@@ -66,22 +56,19 @@ const menuEntries = async (index: number) => {
 describe('the interviews tab signed out', () => {
   it('asks for nothing and promises interviews once signed in', async () => {
     const kit = makeTrackingKit(false);
-    await open(kit);
-    expect(kit.service.history.get).toHaveLength(0);
-    expect(wrapper!.text()).toContain('More job interviews coming your way');
-    expect(wrapper!.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Sign In', 'Create Account']);
-    expect(wrapper!.find('ion-segment').exists()).toBe(false);
+    await tab.open(kit);
+    expectSignedOut(kit, tab.wrapper, 'More job interviews coming your way');
   });
 
   it('signing in on the page shows All', async () => {
     const kit = makeTrackingKit(false);
     serve(kit);
     kit.service.onGet(/jobseeker\/interview\/list\//).reply(200, listPage([interview(1)], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
     await settle();
     expect(listRequests(kit)).toEqual(['jobseeker/interview/list/all']);
-    expect((wrapper!.get('ion-segment').element as HTMLIonSegmentElement).value).toBe('all');
+    expect((tab.wrapper.get('ion-segment').element as HTMLIonSegmentElement).value).toBe('all');
   });
 });
 
@@ -90,14 +77,12 @@ describe('the segments', () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([interview(1)], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     expect(listRequests(kit)).toEqual(['jobseeker/interview/list/incoming']);
-    expect((wrapper!.get('ion-segment').element as HTMLIonSegmentElement).value).toBe('incoming');
-    expect(wrapper!.findAll('ion-segment-button').map((b) => b.text().replace(/\s+/g, ' ').trim())).toEqual([
-      'All 1K',
-      'Upcoming 3',
-      'Completed 0',
-    ]);
+    expect((tab.wrapper.get('ion-segment').element as HTMLIonSegmentElement).value).toBe('incoming');
+    expect(
+      tab.wrapper.findAll('ion-segment-button').map((b) => b.text().replace(/\s+/g, ' ').trim()),
+    ).toEqual(['All 1K', 'Upcoming 3', 'Completed 0']);
     const card = cards()[0];
     expect(card.text()).toContain('Interview post 1');
     expect(card.text()).toContain('Daniel Tan');
@@ -116,23 +101,23 @@ describe('the segments', () => {
         .onGet(`jobseeker/interview/list/complete?page=${page}`)
         .reply(200, listPage([interview(page, { status: 3 })], page, 4));
     }
-    await open(kit);
-    await chooseSegment(wrapper!, 'complete');
+    await tab.open(kit);
+    await chooseSegment(tab.wrapper, 'complete');
     for (let i = 0; i < 3; i += 1) {
-      expect(wrapper!.text()).not.toContain('End of results');
-      await scrollToEnd(wrapper!);
+      expect(tab.wrapper.text()).not.toContain('End of results');
+      await scrollToEnd(tab.wrapper);
     }
     expect(cards()).toHaveLength(4);
-    expect(wrapper!.text()).toContain('End of results');
+    expect(tab.wrapper.text()).toContain('End of results');
   });
 
   it('an empty segment says no interviews are scheduled, with the way to the jobs', async () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([], 1, 1));
-    await open(kit);
-    expect(wrapper!.text()).toContain('No interviews have been scheduled');
-    expect(wrapper!.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Browse jobs']);
+    await tab.open(kit);
+    expect(tab.wrapper.text()).toContain('No interviews have been scheduled');
+    expect(tab.wrapper.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Browse jobs']);
   });
 });
 
@@ -143,9 +128,9 @@ describe('answering an interview', () => {
     kit.service
       .onGet('jobseeker/interview/list/incoming')
       .reply(200, listPage([interview(1), interview(2, { status: 2 }), interview(3, { status: 3 })], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     // A card's popover is made when its menu first opens, not with the card.
-    const popovers = () => wrapper!.findAllComponents(PopoverStub).length;
+    const popovers = () => tab.wrapper.findAllComponents(PopoverStub).length;
     expect(popovers()).toBe(0);
     expect(await menuEntries(0)).toEqual(['Agree to attend', 'Request to cancel', 'Add to calendar']);
     expect(popovers()).toBe(1);
@@ -167,20 +152,20 @@ describe('answering an interview', () => {
       .onGet('jobseeker/interview/list/incoming')
       .reply(200, listPage([interview(1, { status })], 1, 1));
     kit.service.onPost('jobseeker/interview/update/1').reply(200, { message: 'Updated successfully.' });
-    await open(kit);
+    await tab.open(kit);
     const counts = () => requests(kit, 'get').filter((u) => u.endsWith('countInterviews')).length;
     const countsBefore = counts();
 
     await chooseFromMenu(cards()[0], entry);
     if (status === 4) {
       // Only the request to cancel asks first; its question names the post.
-      expect(openDialog(wrapper!)).toEqual({
+      expect(openDialog(tab.wrapper)).toEqual({
         question: 'Request to cancel your interview for Interview post 1?',
         buttons: ['Cancel (cancel)', 'Request to cancel (destructive)'],
       });
-      await answerDialog(wrapper!, 'Request to cancel');
+      await answerDialog(tab.wrapper, 'Request to cancel');
     }
-    expect(openDialog(wrapper!)).toBeNull();
+    expect(openDialog(tab.wrapper)).toBeNull();
     expect(JSON.parse(String(kit.service.history.post[0].data))).toEqual({ status });
     expect(toasts).toEqual([{ message: 'Updated successfully', color: 'success' }]);
     expect(listRequests(kit)).toEqual([
@@ -198,10 +183,10 @@ describe('answering an interview', () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([interview(1)], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     await chooseFromMenu(cards()[0], 'Request to cancel');
-    await answerDialog(wrapper!, 'Cancel');
-    expect(openDialog(wrapper!)).toBeNull();
+    await answerDialog(tab.wrapper, 'Cancel');
+    expect(openDialog(tab.wrapper)).toBeNull();
     expect(kit.service.history.post).toHaveLength(0);
     expect(cards()[0].find('ion-badge').text()).toBe('Invited');
   });
@@ -213,7 +198,7 @@ describe('answering an interview', () => {
     kit.service
       .onPost('jobseeker/interview/update/1')
       .reply(422, { message: 'This interview can no longer be confirmed.' });
-    await open(kit);
+    await tab.open(kit);
     await chooseFromMenu(cards()[0], 'Agree to attend');
     expect(toasts).toEqual([{ message: 'This interview can no longer be confirmed.', color: 'danger' }]);
     expect(listRequests(kit)).toHaveLength(1);
@@ -227,7 +212,7 @@ describe('the card buttons', () => {
     const kit = makeTrackingKit();
     serve(kit);
     kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([interview(12)], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     const [map, call] = cards()[0].findAll('.tracking-card__footer ion-button');
     await map.trigger('click');
     await call.trigger('click');
@@ -257,12 +242,12 @@ describe('the card buttons', () => {
     serve(kit);
     kit.service.onGet('jobseeker/interview/list/incoming').reply(200, listPage([interview(12)], 1, 1));
     kit.service.onPost('jobseeker/interview/update/12').reply(422, { message: 'No.' });
-    await open(kit);
+    await tab.open(kit);
     if (selector.startsWith('.popover-stub')) await cards()[0].get('.card-menu__button').trigger('click');
     await settle();
     await cards()[0].get(selector).trigger('click');
     await settle();
-    const sheet = wrapper!.find('[data-testid="detail-sheet"]');
+    const sheet = tab.wrapper.find('[data-testid="detail-sheet"]');
     expect(sheet.exists()).toBe(opens);
     if (opens) expect(sheet.attributes('data-id')).toBe('212');
   });
@@ -273,7 +258,7 @@ describe('the card buttons', () => {
     kit.service
       .onGet('jobseeker/interview/list/incoming')
       .reply(200, listPage([interview(1, { post: null })], 1, 1));
-    await open(kit);
+    await tab.open(kit);
     const card = cards()[0];
     expect(card.get('.tracking-card__gone').text()).toBe('Post unavailable');
     for (const button of card.findAll('ion-button')) await button.trigger('click');
@@ -281,6 +266,6 @@ describe('the card buttons', () => {
     await settle();
     expect(kit.fake.calls).toEqual([]);
     expect(card.find('.popover-stub').exists()).toBe(false);
-    expect(wrapper!.find('[data-testid="detail-sheet"]').exists()).toBe(false);
+    expect(tab.wrapper.find('[data-testid="detail-sheet"]').exists()).toBe(false);
   });
 });

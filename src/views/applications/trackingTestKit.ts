@@ -1,5 +1,6 @@
 // Test helpers of the applications and interviews tabs: the real store and cards against a mocked
 // service, with stand-ins for the popover menu and the details sheet.
+import { afterEach, expect } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import type { Post } from '@/lib/records';
@@ -80,6 +81,26 @@ export async function mountPage(kit: Kit, page: Component): Promise<VueWrapper> 
   return wrapper;
 }
 
+/** The tab under test: `open` mounts it, `wrapper` is the mounted page, and each test ends unmounted. */
+export function pageUnderTest(page: Component) {
+  let wrapper: VueWrapper | null = null;
+  afterEach(async () => {
+    await settle();
+    wrapper?.unmount();
+    wrapper = null;
+  });
+  return {
+    open: async (kit: Kit) => {
+      wrapper = await mountPage(kit, page);
+      return wrapper;
+    },
+    get wrapper(): VueWrapper {
+      if (!wrapper) throw new Error('no page open');
+      return wrapper;
+    },
+  };
+}
+
 export function listPage<T>(items: T[], current: number, last: number) {
   return { data: items, meta: { current_page: current, last_page: last, total: items.length } };
 }
@@ -93,6 +114,14 @@ export function makePost(id: number, fields: Partial<Post> = {}): Post {
     country: 'Malaysia',
     ...fields,
   };
+}
+
+/** Signed out: nothing asked of the service, no segment bar, and the invitation to sign in. */
+export function expectSignedOut(kit: Kit, wrapper: VueWrapper, invitation: string): void {
+  expect(kit.service.history.get).toHaveLength(0);
+  expect(wrapper.text()).toContain(invitation);
+  expect(wrapper.findAll('ion-button').map((b) => b.text().trim())).toEqual(['Sign In', 'Create Account']);
+  expect(wrapper.find('ion-segment').exists()).toBe(false);
 }
 
 /** Opens a card's menu and taps the entry with the given text. */
