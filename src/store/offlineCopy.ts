@@ -1,5 +1,5 @@
 // The kept copy of an account's lists, in the app's own preferences (never the web app's file
-// cache, which any page of the site could read). Every read and write goes in one queue, so that
+// cache, which is the site's and outlives a sign-out). Every read and write goes in one queue, so that
 // the lists answering at once do not write over each other and a removal is never undone by a
 // write that started before it.
 import { platform, type Platform } from '@/platform';
