@@ -518,7 +518,7 @@ export class Searcher {
   private readonly walk: 'always' | 'never' | undefined;
   private readonly useRanked: boolean;
   private readonly splitFrom: number;
-  private sample: { posts: number; keys: BigInt64Array } | null = null;
+  private sample: { posts: number; step: number; keys: BigInt64Array } | null = null;
 
   /**
    * `walk` fixes the choice of `walkTo` either way, and `ranked: false` leaves the indexes keyed by
@@ -610,7 +610,7 @@ export class Searcher {
    * when posts are added; keys that moved since only make the parts cut from it less alike in size,
    * since the parts are cut from the whole range whatever the sample holds.
    */
-  private sampleKeys(): BigInt64Array {
+  private sampleKeys(): { step: number; keys: BigInt64Array } {
     const posts = (this.prepared('SELECT MAX(id) FROM posts').pluck().get() as number | null) ?? 0;
     if (this.sample?.posts !== posts) {
       const step = Math.max(1, Math.floor(posts / SAMPLE_POSTS));
@@ -621,18 +621,18 @@ export class Searcher {
         .pluck()
         .safeIntegers(true)
         .all(step, step, step, posts) as bigint[];
-      this.sample = { posts, keys: BigInt64Array.from(keys) };
+      this.sample = { posts, step, keys: BigInt64Array.from(keys) };
     }
-    return this.sample.keys;
+    return this.sample;
   }
 
   /**
    * Cuts `range` into at most `parts` ranges of about as many posts each, fewer when the matches
-   * are few: estimated from the share of the country's posts whose keys are at least `lowest`, the
-   * key of the last match on the page, which the first `found` matches fill.
+   * are few. They are estimated from the `found` matches at or above `lowest` (the key of the last
+   * one on the page) and the posts there, counted only as far as matches that dense would be enough.
    */
   private splitRange(range: [bigint, bigint], lowest: bigint, found: number, parts: number): [bigint, bigint][] {
-    const keys = this.sampleKeys();
+    const { step, keys } = this.sampleKeys();
     const first = (key: bigint) => {
       let [a, b] = [0, keys.length];
       while (a < b) {
@@ -644,9 +644,17 @@ export class Searcher {
     };
     const from = first(range[0]);
     const to = first(range[1] + 1n);
-    const above = Math.max(1, to - first(lowest));
-    const matches = (found * Math.max(1, to - from)) / above;
-    if (matches < this.splitFrom) return [range];
+    const posts = (to - from) * step;
+    // Matches are enough when at least one post in `enough` above the last one found matches.
+    const enough = this.splitFrom > 0 ? Math.floor((found * posts) / this.splitFrom) : Infinity;
+    if (enough < found) return [range];
+    const above = Number.isFinite(enough)
+      ? (this.prepared('SELECT COUNT(*) FROM (SELECT 1 FROM ranked_posts WHERE key BETWEEN ? AND ? LIMIT ?)')
+          .pluck()
+          .get(lowest, range[1], enough + 1) as number)
+      : found;
+    if (above > enough) return [range];
+    const matches = (found * posts) / Math.max(found, above);
     const count = Math.min(parts, to - from, Math.ceil(matches / Math.max(1, this.splitFrom)));
     const ranges: [bigint, bigint][] = [];
     let low = range[0];
