@@ -402,7 +402,10 @@ describe('a walk of the posts in order', () => {
       ['locality=MY&keyword=join', 0, true],
       ['locality=MY&keyword=join%20of', 0, true],
       ['locality=MY&keyword=of&page=3', 0, true],
-      // Matches too few for the usual bound; a page that is not full gives the count (193 matches).
+      // Matches in most of some 4,500 posts and in 193 of them against a bound of 1,000 and the usual
+      // one; a page that is not full gives the count.
+      ['locality=MY&keyword=join', 1000, true],
+      ['locality=MY&keyword=harmoni', 1000, false],
       ['locality=MY&keyword=join', undefined, false],
       ['locality=MY&keyword=harmoni&page=20', 0, false],
       ['locality=MY&keyword=forklift', 0, false],
@@ -425,8 +428,15 @@ describe('a walk of the posts in order', () => {
       split.ranges.slice(1).forEach(([low], i) => expect(low, search).toBe(split.ranges[i][1] + 1n));
       const plan = planSearch(q, NOW);
       const counts = split.ranges.map((range) => searcher.countRange(plan, range)!);
-      expect(counts.every((n) => n > 0), search).toBe(true);
-      expect(counts.reduce((a, b) => a + b), search).toBe(expected.total);
+      expect(Math.min(...counts), search).toBeGreaterThan(0);
+      expect(
+        counts.reduce((a, b) => a + b, 0),
+        search,
+      ).toBe(expected.total);
+      // A range that is not the country's own is no part of its count.
+      expect(
+        searcher.countRange(planSearch(parse('locality=SG&keyword=join'), NOW), split.ranges[0]),
+      ).toBeNull();
     }
   });
 

@@ -631,7 +631,12 @@ export class Searcher {
    * are few. They are estimated from the `found` matches at or above `lowest` (the key of the last
    * one on the page) and the posts there, counted only as far as matches that dense would be enough.
    */
-  private splitRange(range: [bigint, bigint], lowest: bigint, found: number, parts: number): [bigint, bigint][] {
+  private splitRange(
+    range: [bigint, bigint],
+    lowest: bigint,
+    found: number,
+    parts: number,
+  ): [bigint, bigint][] {
     const { step, keys } = this.sampleKeys();
     const first = (key: bigint) => {
       let [a, b] = [0, keys.length];

@@ -29,8 +29,10 @@ export class SearchPool {
   private nextId = 1;
   private closed = false;
 
-  /** `cache` should read its version off the service's own connection, which makes every change. */
-  /** `splitFrom` is the workers' (see `Searcher`). */
+  /**
+   * `cache` should read its version off the service's own connection, which makes every change.
+   * `splitFrom` is the workers' bound for splitting a count (see `Searcher`).
+   */
   constructor(
     file: string,
     size: number,

@@ -3,7 +3,14 @@
 // nothing itself: the pool keeps what is read for every worker.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { planSearch, Searcher, type Listing, type SearchQuery, type SearchResult, type Split } from './search';
+import {
+  planSearch,
+  Searcher,
+  type Listing,
+  type SearchQuery,
+  type SearchResult,
+  type Split,
+} from './search';
 import { offsetOf } from './util';
 
 export interface SearchRequest {
