@@ -226,7 +226,7 @@ const LIST_COST = 2.7;
  * of the keyed text index takes about 4 ms for this many, and a reader's round trip a fraction of one.
  */
 const SPLIT_FROM = 50_000;
-/** Posts sampled (one id in so many of them) to cut a country's keys into parts of like size. */
+/** Posts sampled, their ids spread evenly, to cut a country's keys into parts of like size. */
 const SAMPLE_POSTS = 4096;
 
 /** A count split into ranges of keys that readers count apart (see `Searcher.answer`). */
@@ -606,7 +606,7 @@ export class Searcher {
   }
 
   /**
-   * The keys of a sample of the open posts (one id in `SAMPLE_POSTS` of them), in order. Read again
+   * The keys of a sample of the open posts (about `SAMPLE_POSTS` of them), in order. Read again
    * when posts are added; keys that moved since only make the parts cut from it less alike in size,
    * since the parts are cut from the whole range whatever the sample holds.
    */
@@ -650,7 +650,8 @@ export class Searcher {
     const from = first(range[0]);
     const to = first(range[1] + 1n);
     const posts = (to - from) * step;
-    // Matches are enough when at least one post in `enough` above the last one found matches.
+    // The matches reach `splitFrom` when the posts at or above the last one found are at most
+    // `enough`: they are counted no further than that.
     const enough = this.splitFrom > 0 ? Math.floor((found * posts) / this.splitFrom) : Infinity;
     if (enough < found) return [range];
     const above = Number.isFinite(enough)
