@@ -8,7 +8,8 @@
 // the first answer to each distinct query is still the service's cold answer.
 //
 // Seeding is slow (about half a minute per 100,000 posts), so each seeded database is kept under
-// .data/bench/, named after the seed and schema sources: the next run reuses it.
+// .data/bench/ (or BENCH_DATA_DIR, to share one folder between checkouts), named after the seed and
+// schema sources: the next run reuses it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -69,6 +70,8 @@ export interface ServiceBenchResult {
 }
 
 const ROOT = resolve(import.meta.dirname ?? '.', '..');
+const DATA = resolve(process.env.BENCH_DATA_DIR || join(ROOT, '.data', 'bench'));
+const shown = (file: string) => (file.startsWith(ROOT) ? file.slice(ROOT.length + 1) : file);
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
@@ -265,16 +268,18 @@ async function seedKey(): Promise<string> {
 }
 
 async function benchDatabase(posts: number, log: (line: string) => void): Promise<string> {
-  const dir = join(ROOT, '.data', 'bench');
+  const dir = DATA;
   mkdirSync(dir, { recursive: true });
   const name = `posts-${posts}-${await seedKey()}.sqlite`;
   const file = join(dir, name);
   if (existsSync(file)) return file;
   // A database of older sources for this size is stale: drop it, so the cache holds one per size.
-  for (const old of readdirSync(dir))
-    if (old.startsWith(`posts-${posts}-`)) rmSync(join(dir, old), { force: true });
+  // A shared folder's may be another checkout's current one, so it is left.
+  if (!process.env.BENCH_DATA_DIR)
+    for (const old of readdirSync(dir))
+      if (old.startsWith(`posts-${posts}-`)) rmSync(join(dir, old), { force: true });
   log(
-    `service bench: seeding ${posts.toLocaleString('en-US')} posts into ${file.slice(ROOT.length + 1)} (kept for the next run) ...`,
+    `service bench: seeding ${posts.toLocaleString('en-US')} posts into ${shown(file)} (kept for the next run) ...`,
   );
   const started = performance.now();
   const partial = `${file}.partial`;
@@ -312,7 +317,7 @@ function readThrough(file: string, log: (line: string) => void): void {
     closeSync(fd);
   }
   log(
-    `service bench: read ${file.slice(ROOT.length + 1)} (${(bytes / 1e6).toFixed(0)} MB) into the page cache in ${((performance.now() - started) / 1000).toFixed(1)} s before the service starts`,
+    `service bench: read ${shown(file)} (${(bytes / 1e6).toFixed(0)} MB) into the page cache in ${((performance.now() - started) / 1000).toFixed(1)} s before the service starts`,
   );
 }
 
@@ -334,7 +339,7 @@ function startService(file: string, port: number): Promise<RunningService> {
         SERVICE_DB: file,
         SERVICE_SEED: 'false',
         SERVICE_PORT: String(port),
-        SERVICE_UPLOADS: join(ROOT, '.data', 'bench', 'uploads'),
+        SERVICE_UPLOADS: join(DATA, 'uploads'),
         SERVICE_CONTROL_SECRET: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

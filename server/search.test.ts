@@ -329,13 +329,27 @@ describe('a walk of the posts in order', () => {
   // enough of them that a common word is walked.
   let db: DB;
   let app: Awaited<ReturnType<typeof startService>>;
+  // Read workers that split every count that fills its page over the free ones.
+  let pool: SearchPool;
   const parse = (q: string) => parseSearchQuery(Object.fromEntries(new URLSearchParams(q)));
 
   beforeAll(async () => {
-    app = await startService({ seed: true, seedPosts: 8000, now: () => NOW, searchWorkers: 0 });
+    const file = join(dir, 'walk.sqlite');
+    app = await startService({
+      seed: true,
+      seedPosts: 8000,
+      now: () => NOW,
+      searchWorkers: 0,
+      db: file,
+      uploads: join(dir, 'walk-up'),
+    });
     db = app.vacanta.db;
+    pool = new SearchPool(file, 3, new SearchCache(databaseVersion(db)), { splitFrom: 0 });
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await pool.close();
+    await app.close();
+  });
 
   const SEARCHES = [
     'locality=MY&keyword=join',
@@ -360,7 +374,7 @@ describe('a walk of the posts in order', () => {
     'locality=JP&keyword=engineer&rank=1',
   ];
 
-  it('gives the pages, order and totals of a listing of every match, to the last page and past it', () => {
+  it('gives the pages, order and totals of a listing of every match, to the last page and past it', async () => {
     const listed = new Searcher(db, { cache: null, walk: 'never' });
     const walked = new Searcher(db, { cache: null, walk: 'always' });
     const ranked = new Searcher(db, { cache: null });
@@ -377,7 +391,52 @@ describe('a walk of the posts in order', () => {
           expect(ids(walked.answer(q, NOW).result), `${search} page ${page}`).toEqual(ids(expected));
         expect(ids(ranked.answer(q, NOW).result), `${search} page ${page}, keyed`).toEqual(ids(expected));
         expect(ids(chosen.search(q, NOW)), `${search} page ${page}, remembered`).toEqual(ids(expected));
+        expect(ids(await pool.search(q, NOW)), `${search} page ${page}, split`).toEqual(ids(expected));
       }
+    }
+  });
+
+  it('splits the count of a common word into ranges that add up to it, and not that of a rare one', () => {
+    const whole = new Searcher(db, { cache: null });
+    const cases: [string, number | undefined, boolean][] = [
+      ['locality=MY&keyword=join', 0, true],
+      ['locality=MY&keyword=join%20of', 0, true],
+      ['locality=MY&keyword=of&page=3', 0, true],
+      // Matches in most of some 4,500 posts and in 193 of them against a bound of 1,000 and the usual
+      // one; a page that is not full gives the count.
+      ['locality=MY&keyword=join', 1000, true],
+      ['locality=MY&keyword=harmoni', 1000, false],
+      ['locality=MY&keyword=join', undefined, false],
+      ['locality=MY&keyword=harmoni&page=20', 0, false],
+      ['locality=MY&keyword=forklift', 0, false],
+      ['locality=MY&keyword=join&category=eng', 0, false],
+    ];
+    for (const [search, splitFrom, splits] of cases) {
+      const searcher = new Searcher(db, { cache: null, splitFrom });
+      const q = parse(search);
+      const { result, split } = searcher.answer(q, NOW, false, 3);
+      const expected = whole.answer(q, NOW).result;
+      expect(split !== undefined, search).toBe(splits);
+      if (!split) {
+        expect(result, search).toEqual(expected);
+        continue;
+      }
+      expect(result.rows, search).toEqual(expected.rows);
+      expect(split.ranges.length, search).toBeGreaterThan(1);
+      expect(split.ranges.length, search).toBeLessThanOrEqual(3);
+      // Ranges that follow one another, each a part of the count.
+      split.ranges.slice(1).forEach(([low], i) => expect(low, search).toBe(split.ranges[i][1] + 1n));
+      const plan = planSearch(q, NOW);
+      const counts = split.ranges.map((range) => searcher.countRange(plan, range)!);
+      expect(Math.min(...counts), search).toBeGreaterThan(0);
+      expect(
+        counts.reduce((a, b) => a + b, 0),
+        search,
+      ).toBe(expected.total);
+      // A range that is not the country's own is no part of its count.
+      expect(
+        searcher.countRange(planSearch(parse('locality=SG&keyword=join'), NOW), split.ranges[0]),
+      ).toBeNull();
     }
   });
 

@@ -221,6 +221,20 @@ const LOOKUP_COST = 600;
 const COUNT_COST = 0.6;
 const LIST_COST = 2.7;
 
+/**
+ * Matches of a keyword in one country from which its count is split over several readers: a count
+ * of the keyed text index takes about 4 ms for this many, and a reader's round trip a fraction of one.
+ */
+const SPLIT_FROM = 50_000;
+/** Posts sampled, their ids spread evenly, to cut a country's keys into parts of like size. */
+const SAMPLE_POSTS = 4096;
+
+/** A count split into ranges of keys that readers count apart (see `Searcher.answer`). */
+export interface Split {
+  key: string;
+  ranges: [bigint, bigint][];
+}
+
 /** A `refreshed_at` as the number YYYYMMDDHHmmss, which orders as the text does; NaN for any other form. */
 export function timeNumber(text: string): number {
   return /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text) ? Number(text.replace(/\D/g, '')) : NaN;
@@ -503,10 +517,13 @@ export class Searcher {
 
   private readonly walk: 'always' | 'never' | undefined;
   private readonly useRanked: boolean;
+  private readonly splitFrom: number;
+  private sample: { posts: number; step: number; keys: BigInt64Array } | null = null;
 
   /**
    * `walk` fixes the choice of `walkTo` either way, and `ranked: false` leaves the indexes keyed by
-   * list order unread, to compare the plans' answers.
+   * list order unread, to compare the plans' answers. `splitFrom` sets the matches from which a
+   * count is split (see `answer`); 0 splits every one that fills its page.
    */
   constructor(
     private readonly db: DB,
@@ -514,10 +531,12 @@ export class Searcher {
       cache?: SearchCache | null;
       walk?: 'always' | 'never';
       ranked?: boolean;
+      splitFrom?: number;
     } & SearchCacheOptions = {},
   ) {
     this.walk = options.walk;
     this.useRanked = options.ranked ?? options.walk === undefined;
+    this.splitFrom = options.splitFrom ?? SPLIT_FROM;
     this.cache = options.cache === undefined ? new SearchCache(databaseVersion(db), options) : options.cache;
   }
 
@@ -584,6 +603,115 @@ export class Searcher {
     if (code === undefined || code > 63) return [1n, 0n];
     const low = RANK_OPEN | (BigInt(code) << RANK_LOCALITY_SHIFT);
     return [low, low + (1n << RANK_LOCALITY_SHIFT) - 1n];
+  }
+
+  /**
+   * The keys of a sample of the open posts (about `SAMPLE_POSTS` of them), in order. Read again
+   * when posts are added; keys that moved since only make the parts cut from it less alike in size,
+   * since the parts are cut from the whole range whatever the sample holds.
+   */
+  private sampleKeys(): { step: number; keys: BigInt64Array } {
+    const posts = (this.prepared('SELECT MAX(id) FROM posts').pluck().get() as number | null) ?? 0;
+    if (this.sample?.posts !== posts) {
+      const step = Math.max(1, Math.floor(posts / SAMPLE_POSTS));
+      const keys = this.prepared(
+        `WITH RECURSIVE s(id) AS (SELECT ? UNION ALL SELECT id + ? FROM s WHERE id + ? <= ?)
+         SELECT k.key FROM s JOIN post_keys k ON k.id = s.id ORDER BY k.key`,
+      )
+        .pluck()
+        .safeIntegers(true)
+        .all(step, step, step, posts) as bigint[];
+      this.sample = { posts, step, keys: BigInt64Array.from(keys) };
+    }
+    return this.sample;
+  }
+
+  /**
+   * Cuts `range` into at most `parts` ranges of about as many posts each, fewer when the matches
+   * are few. They are estimated from the `found` matches at or above `lowest` (the key of the last
+   * one on the page) and the posts there, counted only as far as matches that dense would be enough.
+   */
+  private splitRange(
+    range: [bigint, bigint],
+    lowest: bigint,
+    found: number,
+    parts: number,
+  ): [bigint, bigint][] {
+    const { step, keys } = this.sampleKeys();
+    const first = (key: bigint) => {
+      let [a, b] = [0, keys.length];
+      while (a < b) {
+        const mid = (a + b) >> 1;
+        if (keys[mid] < key) a = mid + 1;
+        else b = mid;
+      }
+      return a;
+    };
+    const from = first(range[0]);
+    const to = first(range[1] + 1n);
+    const posts = (to - from) * step;
+    // The matches reach `splitFrom` when the posts at or above the last one found are at most
+    // `enough`: they are counted no further than that.
+    const enough = this.splitFrom > 0 ? Math.floor((found * posts) / this.splitFrom) : Infinity;
+    if (enough < found) return [range];
+    const above = Number.isFinite(enough)
+      ? (this.prepared('SELECT COUNT(*) FROM (SELECT 1 FROM ranked_posts WHERE key BETWEEN ? AND ? LIMIT ?)')
+          .pluck()
+          .get(lowest, range[1], enough + 1) as number)
+      : found;
+    if (above > enough) return [range];
+    const matches = (found * posts) / Math.max(found, above);
+    const count = Math.min(parts, to - from, Math.ceil(matches / Math.max(1, this.splitFrom)));
+    const ranges: [bigint, bigint][] = [];
+    let low = range[0];
+    for (let i = 1; i < count; i++) {
+      const bound = keys[from + Math.floor((i * (to - from)) / count)];
+      if (bound <= low) continue;
+      ranges.push([low, bound - 1n]);
+      low = bound;
+    }
+    ranges.push([low, range[1]]);
+    return ranges;
+  }
+
+  /** The matches of a plan the keyed indexes count alone (see `list`) within `range`: one part of a split count. */
+  countRange(plan: Plan, range: [bigint, bigint]): number | null {
+    const whole = this.rankRange(plan);
+    if (!whole || plan.ranked!.posts.length > 0 || range[0] < whole[0] || range[1] > whole[1]) return null;
+    const { sql, params } = rankedQuery(plan.ranked!, range, 'COUNT(*)');
+    return this.prepared(sql)
+      .pluck()
+      .get(...params) as number;
+  }
+
+  /**
+   * A keyword's page and count in one country off the keyed text index, with the count split in up to
+   * `parts` ranges when its matches are many: the page's walk comes first and tells how dense they
+   * are. Null for a search the keyed index does not count alone.
+   */
+  private splitAnswer(
+    plan: Plan,
+    offset: number,
+    parts: number,
+  ): { result: SearchResult; listings: [string, Listing][]; split?: Split } | null {
+    const range = this.rankRange(plan);
+    if (!range || plan.ranked!.posts.length > 0 || range[0] > range[1]) return null;
+    const page = rankedQuery(plan.ranked!, range, 'r.rowid', 'ORDER BY r.rowid DESC LIMIT ? OFFSET ?');
+    const keys = this.prepared(page.sql)
+      .pluck()
+      .safeIntegers(true)
+      .all(...page.params, PAGE_SIZE, offset) as bigint[];
+    const rows = this.rows(keys.map((k) => Number(k & BigInt(RANK_ID_MASK))));
+    const listed = (total: number) => ({
+      result: { rows, total },
+      listings: [[plan.key, { total, ids: null, walked: true, walkTo: Infinity }]] as [string, Listing][],
+    });
+    // A page the matches do not fill is the last one: it gives the count.
+    if (keys.length < PAGE_SIZE && (keys.length > 0 || offset === 0)) return listed(offset + keys.length);
+    const ranges =
+      keys.length === 0 ? [range] : this.splitRange(range, keys[keys.length - 1], offset + PAGE_SIZE, parts);
+    if (ranges.length === 1) return listed(this.countRange(plan, range)!);
+    return { result: { rows, total: -1 }, listings: [], split: { key: plan.key, ranges } };
   }
 
   /** Reads a plan's listing; `offset` is the page the search asks for, which a walk stops at. */
@@ -708,14 +836,19 @@ export class Searcher {
   /**
    * A page of a search, with the listings it read (for a cache to keep): a listing that cannot be
    * cut for it still answers the searches that need no cut, so it is kept beside the exact one.
+   * With `parts` readers free, a large count the keyed index makes alone is left to them: `split`
+   * holds the ranges to count apart (see `countRange`), the total is -1 and nothing is listed.
    */
   answer(
     q: SearchQuery,
     now: Date,
     exact = false,
-  ): { result: SearchResult; listings: [key: string, listing: Listing][] } {
+    parts = 1,
+  ): { result: SearchResult; listings: [key: string, listing: Listing][]; split?: Split } {
     const offset = offsetOf(q.page);
     let plan = planSearch(q, now, exact);
+    const split = parts > 1 ? this.splitAnswer(plan, offset, parts) : null;
+    if (split) return split;
     let listing = this.list(plan, offset);
     const listings: [string, Listing][] = [[plan.key, listing]];
     let view = cut(listing, plan);

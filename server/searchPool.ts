@@ -4,14 +4,15 @@
 // worker, so the next page or the same search again is answered by whichever worker is free.
 import { Worker } from 'node:worker_threads';
 import { rememberedView, type SearchCache, type SearchQuery, type SearchResult } from './search';
-import type { SearchReply, SearchRequest } from './searchWorker';
+import type { SearchReply, SearchRequest, SearchWorkerData } from './searchWorker';
 import { offsetOf, PAGE_SIZE } from './util';
 
 type Answer = Extract<SearchReply, { result: SearchResult }>;
+type Reply = Exclude<SearchReply, { error: string }>;
 
 interface Pending {
   request: SearchRequest;
-  resolve: (answer: Answer) => void;
+  resolve: (reply: Reply) => void;
   reject: (error: Error) => void;
 }
 
@@ -28,14 +29,19 @@ export class SearchPool {
   private nextId = 1;
   private closed = false;
 
-  /** `cache` should read its version off the service's own connection, which makes every change. */
+  /**
+   * `cache` should read its version off the service's own connection, which makes every change.
+   * `splitFrom` is the workers' bound for splitting a count (see `Searcher`).
+   */
   constructor(
     file: string,
     size: number,
     private readonly cache: SearchCache | null = null,
+    { splitFrom }: { splitFrom?: number } = {},
   ) {
+    const workerData: SearchWorkerData = { file, splitFrom };
     for (let i = 0; i < size; i++) {
-      const worker = new Worker(WORKER, { workerData: { file } });
+      const worker = new Worker(WORKER, { workerData });
       worker.on('message', (reply: SearchReply) => this.settle(worker, reply));
       worker.on('error', (error) => this.fail(worker, error));
       worker.on('exit', (code) => this.fail(worker, new Error(`A search worker stopped (${code}).`)));
@@ -52,7 +58,7 @@ export class SearchPool {
 
   async search(query: SearchQuery, now: Date): Promise<SearchResult> {
     const { cache } = this;
-    if (!cache) return (await this.run({ id: 0, query, now: now.getTime() })).result;
+    if (!cache) return (await this.read({ id: 0, query, now: now.getTime() })).result;
     const remembered = rememberedView(cache, query, now);
     const { version, plan } = remembered;
     let { exact, view } = remembered;
@@ -63,7 +69,7 @@ export class SearchPool {
       if (view === null) exact = true;
     }
     if (!view) {
-      const read = this.run({ id: 0, query, now: now.getTime(), exact }).then((answer) => {
+      const read = this.read({ id: 0, query, now: now.getTime(), exact }).then((answer) => {
         for (const [key, listing] of answer.listings ?? []) cache.put(key, listing, version);
         return answer;
       });
@@ -81,7 +87,39 @@ export class SearchPool {
     return (await this.run({ id: 0, query, now: now.getTime(), exact, page })).result;
   }
 
-  private run(request: SearchRequest): Promise<Answer> {
+  /**
+   * Reads a search on one worker, which may leave a large count to the workers that are free now
+   * (see `Searcher.answer`): its parts are counted side by side and summed. A part the keyed indexes
+   * no longer count (a post lost its key meanwhile) sends the search back, whole, to one worker.
+   */
+  private async read(request: SearchRequest): Promise<Answer> {
+    const parts = this.queue.length === 0 ? this.idle.length : 1;
+    const answer = await this.run({ ...request, parts });
+    const { split } = answer;
+    if (!split) return answer;
+    const counts = await Promise.all(split.ranges.map((count) => this.count({ ...request, count })));
+    if (counts.some((n) => n === null)) return this.run(request);
+    const total = counts.reduce((sum: number, n) => sum + n!, 0);
+    return {
+      id: answer.id,
+      result: { rows: answer.result.rows, total },
+      listings: [[split.key, { total, ids: null, walked: true, walkTo: Infinity }]],
+    };
+  }
+
+  private async run(request: SearchRequest): Promise<Answer> {
+    const reply = await this.send(request);
+    if (!('result' in reply)) throw new Error('A search worker answered a search with a count.');
+    return reply;
+  }
+
+  private async count(request: SearchRequest): Promise<number | null> {
+    const reply = await this.send(request);
+    if (!('count' in reply)) throw new Error('A search worker answered a count with a search.');
+    return reply.count;
+  }
+
+  private send(request: SearchRequest): Promise<Reply> {
     if (this.closed) return Promise.reject(new Error('The search pool is closed.'));
     return new Promise((resolve, reject) => {
       this.queue.push({ request: { ...request, id: this.nextId++ }, resolve, reject });
