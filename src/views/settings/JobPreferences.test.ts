@@ -10,6 +10,7 @@ import {
   type Kit,
   enterView,
   toasts,
+  waitUntil,
 } from '@/test-kit';
 import { holdSessionRequests, releaseSessionRequests } from '@/service/client';
 import JobPreferences from './JobPreferences.vue';
@@ -134,7 +135,10 @@ describe('the job preferences page', () => {
     await wrapper!.get('[data-testid="account-page-retry"]').trigger('click');
     await settle();
     expect(inputNamed(wrapper!, 'location').value).toBe('Ipoh');
-    expect(wrapper!.get('[data-testid="preferences-save"]').attributes('disabled')).toBeUndefined();
+    // Ionic's button takes the change of its disabled property onto its attribute in a task of its own.
+    await waitUntil(() =>
+      expect(wrapper!.get('[data-testid="preferences-save"]').attributes('disabled')).toBeUndefined(),
+    );
   });
 
   it('a failed load loads again by itself when the connection comes back', async () => {
