@@ -1,5 +1,4 @@
 // Sharing a post from a card or its details, with word of what happened where no share sheet did.
-import { alertController } from '@ionic/vue';
 import { t } from '@/lib/i18n';
 import { responseHandler } from '@/composables/errorReport';
 import { platform } from '@/platform';
@@ -18,20 +17,9 @@ export async function sharePost(post: { id: Id; company?: string; title?: string
   if (result === 'copied') {
     await responseHandler(t('common.share.copied'), 'dark');
   } else if (result === 'refused') {
+    // The dialog (and Ionic's alert with it) is fetched only for a browser that refused: a card
+    // does not wait for it.
+    const { showLink } = await import('./linkDialog');
     await showLink(request.url);
   }
-}
-
-async function showLink(url: string): Promise<void> {
-  // The link goes in as an input's value, never as markup.
-  const dialog = await alertController.create({
-    header: t('common.share.copy_by_hand'),
-    mode: 'ios',
-    inputs: [
-      { type: 'url', value: url, attributes: { readonly: true, 'aria-label': t('common.share.link') } },
-    ],
-    buttons: [{ text: t('common.close'), role: 'cancel' }],
-  });
-  await dialog.present();
-  dialog.querySelector('input')?.select();
 }

@@ -283,6 +283,23 @@ describe('the search and its chips', () => {
     await settle();
     expect(searches(kit)).toHaveLength(2);
   });
+
+  it('pulling to refresh searches again and shows the new first page', async () => {
+    const kit = createKit();
+    kit.service
+      .onPost(/^search/)
+      .replyOnce(200, page([makePost({ id: 1, title: 'Old' })], 1, 1))
+      .onPost(/^search/)
+      .reply(200, page([makePost({ id: 2, title: 'New' })], 1, 1));
+    await open(kit);
+    expect(cardTitles()).toEqual(['Old']);
+    wrapper!
+      .get('ion-refresher')
+      .element.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: vi.fn() } }));
+    await settle();
+    expect(searches(kit)).toHaveLength(2);
+    expect(cardTitles()).toEqual(['New']);
+  });
 });
 
 describe('paging', () => {
