@@ -7,7 +7,7 @@
 // Each database file is read once into the page cache before its service starts (see `readThrough`);
 // the first answer to each distinct query is still the service's cold answer.
 //
-// Seeding is slow (about half a minute per 100,000 posts), so each seeded database is kept under
+// Seeding is slow (about a minute per 100,000 posts), so each seeded database is kept under
 // .data/bench/ (or BENCH_DATA_DIR, to share one folder between checkouts), named after the seed and
 // schema sources: the next run reuses it.
 import { spawn, type ChildProcess } from 'node:child_process';
