@@ -1,5 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, scrollToEnd, signIn, test, type ServiceControl, type TestUser } from './fixtures';
 import { SERVICE_URL } from './settings';
+
+// The saved page's own cards: while the tab slides in, the home page's cards are on screen too.
+const savedContent = (page: Page) => page.locator('ion-header:has(h1:text-is("Saved Jobs")) + ion-content');
+const savedCards = (page: Page) => savedContent(page).getByTestId('post-card').filter({ visible: true });
 
 async function newPost(service: ServiceControl, fields: Record<string, unknown>): Promise<number> {
   return (await service.createPost(fields)).id;
@@ -49,7 +54,7 @@ test.describe('saved jobs', () => {
     await signIn(page, user);
     await page.getByRole('tab', { name: 'Saved' }).click();
 
-    const cards = page.getByTestId('post-card').filter({ visible: true });
+    const cards = savedCards(page);
     await expect(cards).toHaveCount(2);
     const pharmacist = cards.filter({ hasText: 'Saved Pharmacist' });
     // The card's heart is a toggle: named Save, and pressed while the post is saved.
@@ -84,7 +89,7 @@ test.describe('saved jobs', () => {
     await page.goBack();
     await page.getByRole('tab', { name: 'Saved' }).click();
 
-    const cards = page.getByTestId('post-card').filter({ visible: true });
+    const cards = savedCards(page);
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText('Details Saved Midwife');
   });
@@ -100,7 +105,7 @@ test.describe('saved jobs', () => {
     await signIn(page, user);
     await page.getByRole('tab', { name: 'Saved' }).click();
 
-    const cards = page.getByTestId('post-card').filter({ visible: true });
+    const cards = savedCards(page);
     await expect(cards).toHaveCount(10);
     const first = cards.first();
     const title = (await first.locator('h2').first().textContent())!.trim();
@@ -109,7 +114,9 @@ test.describe('saved jobs', () => {
     await expect(cards).toHaveCount(9);
 
     await scrollToEnd(page);
-    const listed = page.getByRole('listitem').filter({ has: cards });
+    const listed = savedContent(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByTestId('post-card') });
     await expect(listed.first()).toHaveAttribute('aria-setsize', '11');
   });
 
@@ -126,7 +133,7 @@ test.describe('saved jobs', () => {
     await signIn(page, user);
     await page.getByRole('tab', { name: 'Saved' }).click();
 
-    const cards = page.getByTestId('post-card').filter({ visible: true });
+    const cards = savedCards(page);
     await expect(cards).toHaveCount(2);
     const gone = cards.filter({ hasText: 'Post unavailable' });
     await expect(gone.getByRole('button')).toHaveCount(1);
