@@ -231,6 +231,9 @@ defineProps<{ n: number }>();
 </script>`,
 };
 
+/** The phone every page of the bench is measured on. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
 /** Builds the blank app with this project's Vite, once as it comes and once with Ionic tree-shaken. */
 async function blankIonicApp(): Promise<{ plain: BundleFigures; treeShaken: BundleFigures }> {
   const root = join(ROOT, '.data', 'bench', 'blank-ionic');
@@ -258,7 +261,11 @@ export default {
 `,
   );
   const once = async (outDir: string, treeShaken: boolean) => {
-    await viteBuild(root, ['--outDir', outDir, '--emptyOutDir'], treeShaken ? { BLANK_TREE_SHAKEN: '1' } : {});
+    await viteBuild(
+      root,
+      ['--outDir', outDir, '--emptyOutDir'],
+      treeShaken ? { BLANK_TREE_SHAKEN: '1' } : {},
+    );
     return startBundle(join(root, outDir));
   };
   return { plain: await once('dist-plain', false), treeShaken: await once('dist-shaken', true) };
@@ -371,12 +378,7 @@ interface ColdStart {
 }
 
 async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(FIRST_CARD_WATCH);
@@ -460,12 +462,7 @@ async function longList(
   pages: number,
   budgetSeconds: number,
 ): Promise<ListFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     let loaded = 0;
@@ -655,12 +652,7 @@ async function inContext<T>(
   what: string,
   work: (context: BrowserContext) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     return await within(ms, what, work(context));
   } finally {
@@ -679,12 +671,7 @@ interface EmulatedStart {
 
 /** A fresh start under the emulation until `selector` is painted, in ms from the navigation. */
 async function emulatedStart(browser: Browser, url: string, selector: string): Promise<EmulatedStart> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await emulate(page, true);
