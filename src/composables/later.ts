@@ -42,6 +42,8 @@ export function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[], n
     void loaders[next]().catch(() => undefined);
     prefetchWhenIdle(loaders, next + 1);
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+  // Through globalThis: a chain still waiting when a test's window has gone must not throw.
+  if (typeof globalThis.requestIdleCallback === 'function')
+    globalThis.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 500);
 }
