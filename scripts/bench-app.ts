@@ -939,6 +939,10 @@ function logBundle(log: (line: string) => void, label: string, bundle: BundleFig
 export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBenchResult | null> {
   const log = options.log ?? ((line: string) => console.log(line));
   const runs = options.runs ?? 5;
+  // BENCH_TAPS_ONLY=1 measures the taps alone (no blank app, starts, long list or Lighthouse), for a
+  // quick look; any other value measures only the taps whose names contain it, without the scroll.
+  const tapsOnly = !!process.env.BENCH_TAPS_ONLY;
+  const tapsNamed = tapsOnly && process.env.BENCH_TAPS_ONLY !== '1' ? process.env.BENCH_TAPS_ONLY : undefined;
   const servicePort = Number(process.env.BENCH_APP_SERVICE_PORT || 8891);
   const webPort = Number(process.env.BENCH_APP_PORT || 4290);
   const serviceOrigin = `http://127.0.0.1:${servicePort}`;
@@ -981,6 +985,7 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
     runs: 0,
   };
   try {
+    if (tapsOnly) throw new Error('left out (BENCH_TAPS_ONLY)');
     result.blank = await blankIonicApp();
     logBundle(log, 'blank Ionic Vue tabs app, as built', result.blank.plain, false);
     logBundle(log, 'blank Ionic Vue tabs app, Ionic tree-shaken', result.blank.treeShaken, false);
@@ -1025,77 +1030,79 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
     });
     // One warm-up start, so the first measured run does not pay for the browser's own start.
     await coldStart(browser, `${origin}/tabs/home`);
-    const inDom: number[] = [];
-    const painted: number[] = [];
-    let fetched: string[] = [];
-    for (let i = 0; i < runs; i += 1) {
-      const marks = await coldStart(browser, `${origin}/tabs/home`);
-      inDom.push(marks.inDom);
-      painted.push(marks.painted);
-      fetched = marks.fetched;
-    }
-    const beforeCard = fetched
-      .map((path) => join(dir, decodeURIComponent(path)))
-      .filter((file) => file.startsWith(dir + sep) && existsSync(file))
-      .map((file) => {
-        const bytes = readFileSync(file);
-        return {
-          file: file.slice(dir.length + 1),
-          rawBytes: bytes.length,
-          gzipBytes: gzipSync(bytes).length,
-        };
-      });
-    const js = beforeCard.filter((f) => !f.file.endsWith('.css')).sort((a, b) => b.gzipBytes - a.gzipBytes);
-    const css = beforeCard.filter((f) => f.file.endsWith('.css'));
-    result.beforeFirstCard = {
-      files: js.map((f) => f.file),
-      rawBytes: js.reduce((n, f) => n + f.rawBytes, 0),
-      gzipBytes: js.reduce((n, f) => n + f.gzipBytes, 0),
-      chunks: js,
-      css,
-    };
-    logBundle(log, 'fetched before the first card (entry and lazy chunks)', result.beforeFirstCard, true);
-    if (result.blank)
+    if (!tapsOnly) {
+      const inDom: number[] = [];
+      const painted: number[] = [];
+      let fetched: string[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        const marks = await coldStart(browser, `${origin}/tabs/home`);
+        inDom.push(marks.inDom);
+        painted.push(marks.painted);
+        fetched = marks.fetched;
+      }
+      const beforeCard = fetched
+        .map((path) => join(dir, decodeURIComponent(path)))
+        .filter((file) => file.startsWith(dir + sep) && existsSync(file))
+        .map((file) => {
+          const bytes = readFileSync(file);
+          return {
+            file: file.slice(dir.length + 1),
+            rawBytes: bytes.length,
+            gzipBytes: gzipSync(bytes).length,
+          };
+        });
+      const js = beforeCard.filter((f) => !f.file.endsWith('.css')).sort((a, b) => b.gzipBytes - a.gzipBytes);
+      const css = beforeCard.filter((f) => f.file.endsWith('.css'));
+      result.beforeFirstCard = {
+        files: js.map((f) => f.file),
+        rawBytes: js.reduce((n, f) => n + f.rawBytes, 0),
+        gzipBytes: js.reduce((n, f) => n + f.gzipBytes, 0),
+        chunks: js,
+        css,
+      };
+      logBundle(log, 'fetched before the first card (entry and lazy chunks)', result.beforeFirstCard, true);
+      if (result.blank)
+        log(
+          `fetched before the first card against the blank app: ${(result.beforeFirstCard.gzipBytes / result.blank.plain.gzipBytes).toFixed(2)} × as built, ` +
+            `${(result.beforeFirstCard.gzipBytes / result.blank.treeShaken.gzipBytes).toFixed(2)} × tree-shaken (gzip)`,
+        );
+      result.runs = runs;
+      result.firstCardInDomMs = median(inDom);
+      result.firstCardPaintedMs = median(painted);
       log(
-        `fetched before the first card against the blank app: ${(result.beforeFirstCard.gzipBytes / result.blank.plain.gzipBytes).toFixed(2)} × as built, ` +
-          `${(result.beforeFirstCard.gzipBytes / result.blank.treeShaken.gzipBytes).toFixed(2)} × tree-shaken (gzip)`,
+        `cold start to the first post card (median of ${runs}): in the DOM ${result.firstCardInDomMs.toFixed(0)} ms, ` +
+          `painted ${result.firstCardPaintedMs.toFixed(0)} ms (the splash holds the page for 1500 ms)`,
       );
-    result.runs = runs;
-    result.firstCardInDomMs = median(inDom);
-    result.firstCardPaintedMs = median(painted);
-    log(
-      `cold start to the first post card (median of ${runs}): in the DOM ${result.firstCardInDomMs.toFixed(0)} ms, ` +
-        `painted ${result.firstCardPaintedMs.toFixed(0)} ms (the splash holds the page for 1500 ms)`,
-    );
 
-    const blankDist = join(ROOT, '.data', 'bench', 'blank-ionic', 'dist-plain');
-    if (existsSync(join(blankDist, 'index.html'))) {
-      // Side by side in one run, alternating, so a busy moment of the machine falls on both.
-      const blank = await serveApp(blankDist, 0);
-      try {
-        const app: number[] = [];
-        const tabs: number[] = [];
-        let waterfall: string[] = [];
-        for (let i = 0; i < runs; i += 1) {
-          const start = await emulatedStart(browser, `${origin}/tabs/home`, '[data-testid="post-card"]');
-          app.push(start.ms);
-          waterfall = start.waterfall;
-          tabs.push((await emulatedStart(browser, `${blank.origin}/tabs/tab1`, 'ion-content p')).ms);
+      const blankDist = join(ROOT, '.data', 'bench', 'blank-ionic', 'dist-plain');
+      if (existsSync(join(blankDist, 'index.html'))) {
+        // Side by side in one run, alternating, so a busy moment of the machine falls on both.
+        const blank = await serveApp(blankDist, 0);
+        try {
+          const app: number[] = [];
+          const tabs: number[] = [];
+          let waterfall: string[] = [];
+          for (let i = 0; i < runs; i += 1) {
+            const start = await emulatedStart(browser, `${origin}/tabs/home`, '[data-testid="post-card"]');
+            app.push(start.ms);
+            waterfall = start.waterfall;
+            tabs.push((await emulatedStart(browser, `${blank.origin}/tabs/tab1`, 'ion-content p')).ms);
+          }
+          result.emulatedFirstCard = { app: median(app), blank: median(tabs) };
+          log(
+            `fresh start under a slow phone's emulation (4× CPU, 150 ms round trips, 1.6 Mbps; median of ${runs}): ` +
+              `first card painted ${median(app).toFixed(0)} ms, the blank tabs app's first item ${median(tabs).toFixed(0)} ms ` +
+              `(${(median(app) / median(tabs)).toFixed(2)} ×, target at most 1.25 ×; the splash holds the page for 1500 ms)`,
+          );
+          // BENCH_WATERFALL=1 prints what the last emulated start fetched before its first card, and when.
+          if (process.env.BENCH_WATERFALL) for (const line of waterfall) log(`    ${line}`);
+        } catch (error) {
+          log(
+            `fresh start under emulation: not measured (${error instanceof Error ? error.message : String(error)})`,
+          );
+        } finally {
+          await new Promise((done) => blank.server.close(done));
         }
-        result.emulatedFirstCard = { app: median(app), blank: median(tabs) };
-        log(
-          `fresh start under a slow phone's emulation (4× CPU, 150 ms round trips, 1.6 Mbps; median of ${runs}): ` +
-            `first card painted ${median(app).toFixed(0)} ms, the blank tabs app's first item ${median(tabs).toFixed(0)} ms ` +
-            `(${(median(app) / median(tabs)).toFixed(2)} ×, target at most 1.25 ×; the splash holds the page for 1500 ms)`,
-        );
-        // BENCH_WATERFALL=1 prints what the last emulated start fetched before its first card, and when.
-        if (process.env.BENCH_WATERFALL) for (const line of waterfall) log(`    ${line}`);
-      } catch (error) {
-        log(
-          `fresh start under emulation: not measured (${error instanceof Error ? error.message : String(error)})`,
-        );
-      } finally {
-        await new Promise((done) => blank.server.close(done));
       }
     }
 
@@ -1103,7 +1110,8 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
       result.taps = {};
       const taps: string[] = [];
       // BENCH_SKIP_TAPS=1 goes straight to the interviews scroll, for a look at the list alone.
-      for (const tap of process.env.BENCH_SKIP_TAPS ? [] : TAPS) {
+      const measured = TAPS.filter((tap) => !tapsNamed || tap.name.includes(tapsNamed));
+      for (const tap of process.env.BENCH_SKIP_TAPS ? [] : measured) {
         try {
           const ms = await inContext(browser, 150_000, tap.name, (c) => tapToPaint(c, origin, tap, 5));
           result.taps[tap.name] = ms;
@@ -1113,25 +1121,26 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
         }
       }
       log(`tap to painted at 4× CPU (median of 5; target under 200 ms): ${taps.join(', ')}`);
-      try {
-        const scroll = await inContext(browser, 240_000, 'the interviews scroll', (c) =>
-          interviewsScroll(c, origin, 30),
-        );
-        result.interviewsLongTasks = scroll.longTasks;
-        log(
-          `interviews list at 4× CPU, 30 pages scrolled (${scroll.cards} interviews listed): ${scroll.longTasks.length} long tasks` +
-            (scroll.longTasks.length
-              ? ` of ${Math.min(...scroll.longTasks).toFixed(0)}–${Math.max(...scroll.longTasks).toFixed(0)} ms, ` +
-                `${scroll.longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, ` +
-                `${scroll.longTasks.filter((ms) => ms >= 200).length} of 200 ms or more`
-              : ''),
-        );
-      } catch (error) {
-        log(`interviews list at 4× CPU: not measured (${reason(error)})`);
-      }
+      if (!tapsNamed)
+        try {
+          const scroll = await inContext(browser, 240_000, 'the interviews scroll', (c) =>
+            interviewsScroll(c, origin, 30),
+          );
+          result.interviewsLongTasks = scroll.longTasks;
+          log(
+            `interviews list at 4× CPU, 30 pages scrolled (${scroll.cards} interviews listed): ${scroll.longTasks.length} long tasks` +
+              (scroll.longTasks.length
+                ? ` of ${Math.min(...scroll.longTasks).toFixed(0)}–${Math.max(...scroll.longTasks).toFixed(0)} ms, ` +
+                  `${scroll.longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, ` +
+                  `${scroll.longTasks.filter((ms) => ms >= 200).length} of 200 ms or more`
+                : ''),
+          );
+        } catch (error) {
+          log(`interviews list at 4× CPU: not measured (${reason(error)})`);
+        }
     }
 
-    if (options.longList !== false) {
+    if (options.longList !== false && !tapsOnly) {
       log('home list: scrolling through 100 pages ...');
       const list = await longList(browser, `${origin}/tabs/home`, 100, 240);
       result.list = list;
@@ -1151,7 +1160,10 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
 
     await browser.close();
     browser = null;
-    const lh = options.lighthouse === false ? null : await lighthouseScores(`${origin}/tabs/home`, runs, log);
+    const lh =
+      options.lighthouse === false || tapsOnly
+        ? null
+        : await lighthouseScores(`${origin}/tabs/home`, runs, log);
     result.lighthouse = lh;
     if (lh)
       log(
