@@ -95,8 +95,12 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       // Service HTML is rendered only through SafeHtml, which sanitises it.
       'vue/no-v-html': 'error',
-      // Ionic's web components take named slots through the plain `slot` attribute.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
+      // Ionic's web components take named slots through the plain `slot` attribute, on their own
+      // elements or on plain ones inside them (PickerSelect hands its content to an ion-select).
+      'vue/no-deprecated-slot-attribute': [
+        'error',
+        { ignore: ['/^ion-/'], ignoreParents: ['/^ion-/', 'PickerSelect'] },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

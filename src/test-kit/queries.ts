@@ -1,7 +1,7 @@
 // Finding and driving what a test mounted, by the names users see where Ionic allows it.
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ServiceMock } from './serviceMock';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, watch } from 'vue';
 import { waitUntil } from './wait';
 
 /** Where to look: a mounted component, a part of it, or a plain element (an overlay moved to the body). */
@@ -77,7 +77,10 @@ export function requestsOf(service: ServiceMock, method: 'get' | 'post'): string
   return service.history[method].map((request) => String(request.url));
 }
 
-/** Stands in for `ion-modal`: shows its content while open; a test emits `didDismiss` for a swipe. */
+/**
+ * Stands in for `ion-modal`: shows its content while open and says it is presented right after, as
+ * Ionic does once the sheet is up; a test emits `didDismiss` for a swipe.
+ */
 export const ModalStub = defineComponent({
   name: 'ModalStub',
   props: {
@@ -85,8 +88,15 @@ export const ModalStub = defineComponent({
     // What Ionic would consult before a swipe or Back closes the modal.
     canDismiss: { type: [Boolean, Function], default: true },
   },
-  emits: ['didDismiss'],
-  setup(props, { slots }) {
+  emits: ['didDismiss', 'didPresent'],
+  setup(props, { slots, emit }) {
+    watch(
+      () => props.isOpen,
+      (open) => {
+        if (open) void nextTick(() => emit('didPresent'));
+      },
+      { immediate: true },
+    );
     return () => (props.isOpen ? h('div', { class: 'modal-stub' }, slots.default?.()) : null);
   },
 });

@@ -1,7 +1,7 @@
 import { IonAlert, type AlertButton } from '@ionic/vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { ComponentPublicInstance } from 'vue';
+import { defineComponent, h, type ComponentPublicInstance } from 'vue';
 import {
   createKit,
   inputNamed,
@@ -239,5 +239,63 @@ describe('the profile editor', () => {
     city.element.dispatchEvent(new CustomEvent('ionBlur'));
     await settle();
     expect(content().scrollY).toBe(true);
+  });
+
+  describe('the basic form on a slow phone', () => {
+    // A modal that says it is up only when the test says so.
+    const HeldModal = defineComponent({
+      name: 'ModalStub',
+      props: { isOpen: Boolean, canDismiss: { type: [Boolean, Function], default: true } },
+      emits: ['didDismiss', 'didPresent'],
+      setup:
+        (props, { slots }) =>
+        () =>
+          props.isOpen ? h('div', slots.default?.()) : null,
+    });
+    const has = (name: string) => wrapper!.findAll('ion-input').some((i) => i.element.name === name);
+
+    async function open(): Promise<void> {
+      await wrapper!.setProps({ isOpen: true });
+      await waitUntil(() => expect(wrapper!.find('form').exists()).toBe(true));
+      await settle();
+    }
+
+    it('draws its first screen with the sheet and the rest once the sheet is up, at every opening', async () => {
+      const kit = createKit();
+      kit.store.commit('set_profile', record);
+      wrapper = mountIn(kit, ProfileModal, {
+        props: { profile: record, isOpen: false, section: 'basic' },
+        global: { stubs: { IonModal: HeldModal } },
+      });
+      for (let opening = 0; opening < 2; opening += 1) {
+        await open();
+        expect([has('fname'), has('contact'), wrapper!.find('.sheet-rest').exists()]).toEqual([
+          true,
+          false,
+          true,
+        ]);
+        await emitFrom('ModalStub', 'didPresent');
+        await settle();
+        expect([has('contact'), has('salary'), wrapper!.find('.sheet-rest').exists()]).toEqual([
+          true,
+          true,
+          false,
+        ]);
+        await wrapper!.setProps({ isOpen: false });
+        await settle();
+      }
+    });
+
+    it('draws the rest a moment later should the sheet never say it is up', async () => {
+      const kit = createKit();
+      kit.store.commit('set_profile', record);
+      wrapper = mountIn(kit, ProfileModal, {
+        props: { profile: record, isOpen: false, section: 'basic' },
+        global: { stubs: { IonModal: HeldModal } },
+      });
+      await open();
+      expect(has('contact')).toBe(false);
+      await waitUntil(() => expect(has('contact')).toBe(true), 3000);
+    });
   });
 });

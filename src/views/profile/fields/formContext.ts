@@ -21,3 +21,10 @@ export function useFieldState(name: () => string) {
 // Ionic draws a field red only when it is both invalid and touched.
 export const invalidClass = (error: string | undefined): string[] =>
   error ? ['ion-invalid', 'ion-touched'] : [];
+
+/**
+ * Whether the sheet that holds a form has finished sliding in. A long form draws its first screen
+ * with the sheet and the rest once the sheet is up (`SheetRest`), so the tap that opens it is
+ * answered by one short task. Outside a sheet the whole form is drawn at once.
+ */
+export const SHEET_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('sheet shown');
