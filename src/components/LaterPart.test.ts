@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import LaterPart from './LaterPart.vue';
+import { SHEET_OPEN } from './sheetOpen';
 
 describe('a part drawn after the first frame', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -34,5 +35,27 @@ describe('a part drawn after the first frame', () => {
     const wrapper = mount(LaterPart, { props: { step: 2 }, slots: { default: () => h('b') } });
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('in a sheet drawn before its opening, waits for the opening, and looks again after a close before it was seen', async () => {
+    const open = ref(false);
+    const wrapper = mount(LaterPart, {
+      slots: { default: () => h('b', 'drawn') },
+      global: { provide: { [SHEET_OPEN as symbol]: open } },
+    });
+    // Nothing runs frame after frame while the sheet is hidden.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([vi.getTimerCount(), wrapper.html()]).toEqual([0, '<div aria-hidden="true"></div>']);
+    open.value = true;
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(1);
+    open.value = false;
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(0);
+    open.value = true;
+    await nextTick();
+    await vi.runAllTimersAsync();
+    expect(wrapper.html()).toBe('<b>drawn</b>');
+    wrapper.unmount();
   });
 });

@@ -38,12 +38,15 @@ export function useLater(): Readonly<Ref<boolean>> {
  */
 export function prefetchWhenIdle(loaders: readonly (() => Promise<unknown>)[], next = 0): void {
   if (next >= loaders.length) return;
-  const run = () => {
+  whenIdle(() => {
     void loaders[next]().catch(() => undefined);
     prefetchWhenIdle(loaders, next + 1);
-  };
+  });
+}
+
+/** `run` in the browser's next idle moment, or after `timeout` ms at the latest. */
+export function whenIdle(run: () => void, timeout = 3000): void {
   // Through globalThis: a chain still waiting when a test's window has gone must not throw.
-  if (typeof globalThis.requestIdleCallback === 'function')
-    globalThis.requestIdleCallback(run, { timeout: 3000 });
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout });
   else setTimeout(run, 500);
 }

@@ -274,6 +274,30 @@ describe('the search and its chips', () => {
     expect(remembered()).toEqual([{ locality: 'SG', filters: { keyword: 'nurse' } }]);
   });
 
+  it.each([
+    ['answers', 200],
+    ['fails', 503],
+  ])('draws the filter sheet, closed, in an idle moment once the first page %s', async (_case, status) => {
+    const idle: (() => void)[] = [];
+    let waitingAtAnswer = -1;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const kit = createKit();
+    kit.service.onPost(/^search/).reply(() => {
+      waitingAtAnswer = idle.length;
+      return status === 200 ? [200, page([makePost()], 1, 1)] : [status];
+    });
+    await open(kit);
+    const sheet = () => wrapper!.findComponent({ name: 'FilterMenu' });
+    expect([waitingAtAnswer, idle.length, sheet().exists()]).toEqual([0, 1, false]);
+    idle.splice(0).forEach((run) => run());
+    await waitUntil(() => expect(sheet().exists()).toBe(true));
+    expect(sheet().props('isOpen')).toBe(false);
+    // Later searches draw nothing more.
+    kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
+    await settle();
+    expect(idle).toHaveLength(0);
+  });
+
   it('signing in searches again', async () => {
     const kit = createKit();
     kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
