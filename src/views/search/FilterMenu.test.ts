@@ -44,6 +44,23 @@ function typeKeyword(text: string) {
 }
 
 describe('the filter sheet', () => {
+  it('drawn ahead and closed, comes frame first and content a task later, and its searchable pickers only at the opening', async () => {
+    const kit = createKit();
+    wrapper = mountIn(kit, FilterMenu, { props: { isOpen: false } });
+    const drawn = () => [
+      !!byTestId('filter-apply'),
+      !!byTestId('filter-keyword'),
+      wrapper!.findAllComponents({ name: 'Multiselect' }).length,
+    ];
+    await wrapper.vm.$nextTick();
+    expect(drawn()).toEqual([true, false, 0]);
+    await waitUntil(() => expect(drawn()).toEqual([true, true, 0]));
+    await settle();
+    expect(drawn()).toEqual([true, true, 0]);
+    await wrapper.setProps({ isOpen: true });
+    await waitUntil(() => expect(drawn()).toEqual([true, true, 2]));
+  });
+
   it('starts on Malaysia when no country is stored, and refuses to apply with the country cleared', async () => {
     const kit = createKit();
     await openSheet(kit);
