@@ -1,4 +1,14 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import {
+  computed,
+  defineAsyncComponent,
+  defineComponent,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  type Component,
+  type Ref,
+} from 'vue';
 
 /**
  * Counts the tasks since the component mounted, up to `upTo`, one per task. A part the first paint
@@ -49,4 +59,32 @@ export function whenIdle(run: () => void, timeout = 3000): void {
   // Through globalThis: a chain still waiting when a test's window has gone must not throw.
   if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout });
   else setTimeout(run, 500);
+}
+
+/**
+ * A component whose code comes on demand, as with `defineAsyncComponent`, but drawn in its parent's
+ * own task once `load` has brought the code (fetched ahead when idle, say): Vue's async wrapper alone
+ * waits another task for a module already there, so a tap that opens a sheet would draw it in two
+ * tasks with frames between. Which of the two is drawn is settled when it is mounted, so a load that
+ * ends meanwhile never draws a shown component afresh.
+ */
+export function preloadable(loader: () => Promise<{ default: Component }>): {
+  component: Component;
+  load: () => Promise<void>;
+} {
+  let loaded: Component | undefined;
+  const load = () =>
+    loader().then((module) => {
+      loaded = module.default;
+    });
+  const onDemand = defineAsyncComponent(() => load().then(() => loaded as Component));
+  const component = defineComponent({
+    name: 'Preloadable',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const drawn = loaded ?? onDemand;
+      return () => h(drawn, attrs, slots);
+    },
+  });
+  return { component, load };
 }
