@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Post } from '@/lib/records';
 import HomePage from './HomePage.vue';
+import { splashShowing } from '@/composables/splash';
 import {
   buttonNamed,
   buttonNames,
@@ -296,6 +297,23 @@ describe('the search and its chips', () => {
     kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
     await settle();
     expect(idle).toHaveLength(0);
+  });
+
+  it('waits for the splash to go before drawing the filter sheet', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    splashShowing.value = true;
+    try {
+      const kit = createKit();
+      kit.service.onPost(/^search/).reply(200, page([makePost()], 1, 1));
+      await open(kit);
+      expect(idle).toHaveLength(0);
+      splashShowing.value = false;
+      await settle();
+      expect(idle).toHaveLength(1);
+    } finally {
+      splashShowing.value = false;
+    }
   });
 
   it('signing in searches again', async () => {
