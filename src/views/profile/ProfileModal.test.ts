@@ -254,6 +254,16 @@ describe('the profile editor', () => {
     });
     const has = (name: string) => wrapper!.findAll('ion-input').some((i) => i.element.name === name);
 
+    /** The editor on the basic section, closed, in the modal above. */
+    function mountClosed(): void {
+      const kit = createKit();
+      kit.store.commit('set_profile', record);
+      wrapper = mountIn(kit, ProfileModal, {
+        props: { profile: record, isOpen: false, section: 'basic' },
+        global: { stubs: { IonModal: HeldModal } },
+      });
+    }
+
     async function open(): Promise<void> {
       await wrapper!.setProps({ isOpen: true });
       await waitUntil(() => expect(wrapper!.find('form').exists()).toBe(true));
@@ -261,12 +271,7 @@ describe('the profile editor', () => {
     }
 
     it('draws its first screen with the sheet and the rest once the sheet is up, at every opening', async () => {
-      const kit = createKit();
-      kit.store.commit('set_profile', record);
-      wrapper = mountIn(kit, ProfileModal, {
-        props: { profile: record, isOpen: false, section: 'basic' },
-        global: { stubs: { IonModal: HeldModal } },
-      });
+      mountClosed();
       for (let opening = 0; opening < 2; opening += 1) {
         await open();
         expect([has('fname'), has('contact'), wrapper!.find('.sheet-rest').exists()]).toEqual([
@@ -287,12 +292,7 @@ describe('the profile editor', () => {
     });
 
     it('draws the rest a moment later should the sheet never say it is up', async () => {
-      const kit = createKit();
-      kit.store.commit('set_profile', record);
-      wrapper = mountIn(kit, ProfileModal, {
-        props: { profile: record, isOpen: false, section: 'basic' },
-        global: { stubs: { IonModal: HeldModal } },
-      });
+      mountClosed();
       await open();
       expect(has('contact')).toBe(false);
       await waitUntil(() => expect(has('contact')).toBe(true), 3000);
