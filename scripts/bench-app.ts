@@ -984,17 +984,22 @@ export async function runAppBench(options: AppBenchOptions = {}): Promise<AppBen
     firstCardPaintedMs: null,
     runs: 0,
   };
-  try {
-    if (tapsOnly) throw new Error('left out (BENCH_TAPS_ONLY)');
-    result.blank = await blankIonicApp();
-    logBundle(log, 'blank Ionic Vue tabs app, as built', result.blank.plain, false);
-    logBundle(log, 'blank Ionic Vue tabs app, Ionic tree-shaken', result.blank.treeShaken, false);
-    log(
-      `start bundle against the blank app: ${(bundle.gzipBytes / result.blank.plain.gzipBytes).toFixed(2)} × as built, ` +
-        `${(bundle.gzipBytes / result.blank.treeShaken.gzipBytes).toFixed(2)} × tree-shaken (gzip)`,
-    );
-  } catch (error) {
-    log(`app bench: the blank app did not build: ${error instanceof Error ? error.message : String(error)}`);
+  if (tapsOnly)
+    log('app bench: the blank app, starts, long list and Lighthouse are left out (BENCH_TAPS_ONLY)');
+  else {
+    try {
+      result.blank = await blankIonicApp();
+      logBundle(log, 'blank Ionic Vue tabs app, as built', result.blank.plain, false);
+      logBundle(log, 'blank Ionic Vue tabs app, Ionic tree-shaken', result.blank.treeShaken, false);
+      log(
+        `start bundle against the blank app: ${(bundle.gzipBytes / result.blank.plain.gzipBytes).toFixed(2)} × as built, ` +
+          `${(bundle.gzipBytes / result.blank.treeShaken.gzipBytes).toFixed(2)} × tree-shaken (gzip)`,
+      );
+    } catch (error) {
+      log(
+        `app bench: the blank app did not build: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
 
   const { server: web, origin } = await serveApp(dir, webPort);
