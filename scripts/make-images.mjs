@@ -64,7 +64,8 @@ const jobs = [
   })),
   { file: 'default_logo.png', kind: 'defaultLogo', w: 128, h: 128, type: 'image/png' },
   { file: 'round_logo.png', kind: 'roundLogo', w: 192, h: 192, type: 'image/png' },
-  { file: 'vacanta-logo-round.png', kind: 'roundLogo', w: 128, h: 128, type: 'image/png' },
+  // The home header's logo: it comes with the first page, so it is packed tighter (`small`).
+  { file: 'vacanta-logo-round.png', kind: 'roundLogo', w: 128, h: 128, type: 'image/png', small: true },
   // The installable web app's icons: the round logo, and full-bleed ones the phone may crop to its shape.
   { file: 'icon-192.png', kind: 'roundLogo', w: 192, h: 192, type: 'image/png' },
   { file: 'icon-512.png', kind: 'roundLogo', w: 512, h: 512, type: 'image/png' },
@@ -177,6 +178,11 @@ function opaquePng(rgba, w, h) {
       raw[y * stride + 1 + x] = (rgb[y * w * 3 + x] - above) & 0xff;
     }
   }
+  return pngOf(w, h, 2, raw);
+}
+
+/** The PNG file of filtered rows `raw`, in 8 bits per channel of colour type `colourType`. */
+function pngOf(w, h, colourType, raw) {
   const chunk = (type, data) => {
     const length = Buffer.alloc(4);
     length.writeUInt32BE(data.length);
@@ -188,13 +194,40 @@ function opaquePng(rgba, w, h) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(w, 0);
   header.writeUInt32BE(h, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  header.set([8, colourType, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * A PNG of RGBA pixels (colour type 6) with each byte stored as its difference from PNG's Paeth
+ * guess of it (from the pixels left, above and above-left): a gradient then compresses to a third
+ * of what the canvas's own encoder gives.
+ */
+function smallPng(rgba, w, h) {
+  const stride = w * 4;
+  const raw = Buffer.alloc(h * (stride + 1));
+  const paeth = (a, b, c) => {
+    const p = a + b - c;
+    const pa = Math.abs(p - a);
+    const pb = Math.abs(p - b);
+    const pc = Math.abs(p - c);
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  };
+  for (let y = 0; y < h; y++) {
+    raw[y * (stride + 1)] = 4;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 4 ? rgba[y * stride + x - 4] : 0;
+      const above = y > 0 ? rgba[(y - 1) * stride + x] : 0;
+      const corner = x >= 4 && y > 0 ? rgba[(y - 1) * stride + x - 4] : 0;
+      raw[y * (stride + 1) + 1 + x] = (rgba[y * stride + x] - paeth(left, above, corner)) & 0xff;
+    }
+  }
+  return pngOf(w, h, 6, raw);
 }
 
 // An animated spinner: a faint ring and a brand-blue arc turning once a second.
@@ -1086,7 +1119,7 @@ function installPainters() {
       scene = job.dark ? SCENE_DARK : SCENE_LIGHT;
       scenes[job.kind](ctx, job.w, job.h);
     }
-    if (job.opaque) {
+    if (job.opaque || job.small) {
       const { data } = ctx.getImageData(0, 0, job.w, job.h);
       let text = '';
       for (let i = 0; i < data.length; i += 0x8000)
@@ -1108,7 +1141,9 @@ async function main() {
       const painted = await page.evaluate((j) => window.paint(j), job);
       const bytes = job.opaque
         ? opaquePng(Buffer.from(painted, 'base64'), job.w, job.h)
-        : Buffer.from(painted.slice(painted.indexOf(',') + 1), 'base64');
+        : job.small
+          ? smallPng(Buffer.from(painted, 'base64'), job.w, job.h)
+          : Buffer.from(painted.slice(painted.indexOf(',') + 1), 'base64');
       const file = join(job.fromRoot ? root : out, job.file);
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, bytes);

@@ -73,7 +73,7 @@ test.describe('installable web app', () => {
     expect(await controlled(page)).toMatch(/\/sw\.js$/);
     const cached = (await cachedAddresses(page)).map((url) => new URL(url).pathname);
     expect(cached).toEqual(
-      expect.arrayContaining(['/index.html', '/images/round_logo.png', '/images/emptystate-404.png']),
+      expect.arrayContaining(['/index.html', '/images/vacanta-logo-round.png', '/images/emptystate-404.png']),
     );
     expect(cached.some((path) => /^\/assets\/index-.*\.js$/.test(path))).toBe(true);
     // The published version must always come from the site.
