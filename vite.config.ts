@@ -3,9 +3,10 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ioniconsPerUse, isIconModule } from './scripts/ioniconsPerUse.ts';
-import { ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers.ts';
+import { ICONS_FACADE, ioniconsPerUse, isIconModule } from './scripts/ioniconsPerUse.ts';
+import { IONIC_FACADE, ionicWrappersPerUse, isIonicWrapper } from './scripts/ionicWrappers.ts';
 import { serviceConnections } from './scripts/serviceConnections.ts';
+import { startChunks } from './scripts/startChunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -90,6 +91,27 @@ function webApp(): Plugin[] {
   });
 }
 
+// What a start fetches once the entry has run: the browser's phone layer, what the home page's
+// first search needs (the country lookup comes first, so it is not held up by the page's code), and
+// the home page.
+const start = startChunks(
+  [
+    {
+      name: 'phone',
+      roots: (id) => /[\\/]src[\\/]platform[\\/]web[\\/]|[\\/]@capacitor[\\/]core[\\/]/.test(id),
+    },
+    {
+      name: 'first-search',
+      roots: (id) => /[\\/]src[\\/]views[\\/]search[\\/](country|firstSearch)\.ts$/.test(id),
+    },
+    { name: 'home', roots: (id) => /[\\/]src[\\/]views[\\/]search[\\/]HomePage\.vue$/.test(id) },
+  ],
+  new Map([
+    [IONIC_FACADE, '@ionic/vue'],
+    [ICONS_FACADE, 'ionicons/icons'],
+  ]),
+);
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const version = env.VITE_APP_VERSION || pkg.version;
@@ -103,6 +125,7 @@ export default defineConfig(({ mode }) => {
       versionFile(version),
       themeColours(),
       serviceConnections(env.VITE_API_BASE_URL),
+      start.plugin,
       ...webApp(),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },
@@ -115,6 +138,7 @@ export default defineConfig(({ mode }) => {
       // Ionic's stylesheets use :host-context, which lightningcss reports on every build.
       cssMinify: 'esbuild',
       rolldownOptions: {
+        output: { codeSplitting: { groups: start.groups } },
         treeshake: {
           // @ionic/core declares no side effects; without this every Ionic component lands in the entry chunk.
           // The per-wrapper modules of @ionic/vue (see scripts/ionicWrappers.ts) and the per-icon modules

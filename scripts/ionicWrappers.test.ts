@@ -33,6 +33,9 @@ describe('one module per Ionic wrapper', () => {
     const core = split.core.replace(/^import \{[^}]*\} from '@ionic\/core\/components';$/m, '');
     for (const name of split.parts.keys()) expect(core, name).not.toMatch(new RegExp(`\\b${name}\\b`));
     expect(split.parts.has('IonTab')).toBe(false);
+    // Nor does it import a moved wrapper's component; one it keeps it still imports.
+    expect(split.core).not.toContain("from '@ionic/core/components/ion-select.js'");
+    expect(split.core).toContain("from '@ionic/core/components/ion-tab.js'");
     expect(split.parts.get('IonSelect')).toContain("from '@ionic/core/components/ion-select.js'");
     // The overlay controllers too, each with its component and the core controller it wraps.
     expect(split.parts.get('toastController')).toContain("from '@ionic/core/components/ion-toast.js'");

@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-const FACADE = '\0ionic-vue:facade';
+export const IONIC_FACADE = '\0ionic-vue:facade';
+const FACADE = IONIC_FACADE;
 const CORE = '\0ionic-vue:core';
 const PART = '\0ionic-vue:part:';
 
@@ -122,6 +123,17 @@ export function splitIonicVue(source: string): Split {
   core = core
     .replace(exportList, `export { ${kept.join(', ')} };`)
     .replace(/^\/\/# sourceMappingURL=.*$/m, '');
+  // The components of the moved wrappers leave the core's imports too. Tree shaking would drop
+  // them anyway, but a look at the module graph (the start's chunk plan) would take them for used.
+  core = core.replace(
+    /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '[^']+';\n/gm,
+    (line, local: string | undefined) => {
+      const name = local ?? 'defineCustomElement';
+      const uses =
+        core.match(new RegExp(`(?<![\\w$])${name.replace('$', '\\$')}(?![\\w$])`, 'g'))?.length ?? 0;
+      return uses > 1 ? line : '';
+    },
+  );
   const facade = [
     `export * from '${CORE}';`,
     ...[...parts.keys()].map((name) => `export { ${name} } from '${PART}${name}';`),

@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-const FACADE = '\0ionicons-icons:facade';
+export const ICONS_FACADE = '\0ionicons-icons:facade';
+const FACADE = ICONS_FACADE;
 const PART = '\0ionicons-icons:icon:';
 
 /** The per-icon modules, for the bundler's side-effect rule: each holds one constant. */
