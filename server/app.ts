@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { DEFAULT_SCRYPT_COST, Tokens } from './auth';
+import { compress } from './compression';
 import type { RequestRecord, ServiceContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { PostPresenter } from './records';
@@ -255,7 +256,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (fault.status) return reply.code(fault.status).send(fault.body ?? { message: 'Injected failure.' });
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     // No page of the service may be framed by another site (the reset form above all).
@@ -266,7 +267,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       else if (!/frame-ancestors/.test(String(csp)))
         reply.header('Content-Security-Policy', `${String(csp)}; frame-ancestors 'none'`);
     }
-    return payload;
+    const packed = await compress(
+      request.headers['accept-encoding'],
+      reply.getHeader('content-type'),
+      reply.getHeader('content-encoding'),
+      payload,
+    );
+    if (packed.varies) {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/\baccept-encoding\b/i.test(vary))
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    if (!packed.body) return payload;
+    reply.header('Content-Encoding', 'gzip');
+    reply.removeHeader('content-length');
+    return packed.body;
   });
 
   app.addHook('onResponse', async (request, reply) => {
