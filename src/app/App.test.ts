@@ -6,8 +6,16 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createAppStore, key } from '@/store';
+import { prefetchWhenIdle } from '@/composables/later';
+import { settleStart } from '@/composables/splash';
 import App from './App.vue';
 import { i18n } from '@/lib/i18n';
+
+// What the shell fetches ahead is only looked at, not fetched.
+vi.mock('@/composables/later', async (original) => ({
+  ...(await original<typeof import('@/composables/later')>()),
+  prefetchWhenIdle: vi.fn(),
+}));
 
 const Blank = { render: () => null };
 
@@ -109,6 +117,28 @@ describe('splash', () => {
     } finally {
       entries.mockRestore();
     }
+  });
+
+  it.each([
+    ['a start on another page: at once', '/tabs/profile', 0],
+    ['a start on the home page: once its first page has come', '/tabs/home', 2000],
+    ['a start on the home page whose first page never comes: 5 s later', '/tabs/home', null],
+  ] as const)('fetches the closed dialogs ahead after it, for %s', async (_case, path, pageAfter) => {
+    vi.useFakeTimers();
+    const prefetched = vi.mocked(prefetchWhenIdle);
+    prefetched.mockClear();
+    const { wrapper } = await mountShell(path);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(wrapper.find('[data-testid="splash"]').exists()).toBe(false);
+    if (pageAfter === 0) expect(prefetched).toHaveBeenCalledTimes(1);
+    else {
+      await vi.advanceTimersByTimeAsync(pageAfter ?? 4999);
+      expect(prefetched).not.toHaveBeenCalled();
+      if (pageAfter) settleStart();
+      await vi.advanceTimersByTimeAsync(pageAfter ? 0 : 1);
+      expect(prefetched).toHaveBeenCalledTimes(1);
+    }
+    wrapper.unmount();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Post } from '@/lib/records';
 import HomePage from './HomePage.vue';
-import { splashShowing } from '@/composables/splash';
+import { splashShowing, startSettled } from '@/composables/splash';
 import {
   buttonNamed,
   buttonNames,
@@ -278,26 +278,35 @@ describe('the search and its chips', () => {
   it.each([
     ['answers', 200],
     ['fails', 503],
-  ])('draws the filter sheet, closed, in an idle moment once the first page %s', async (_case, status) => {
-    const idle: (() => void)[] = [];
-    let waitingAtAnswer = -1;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    const kit = createKit();
-    kit.service.onPost(/^search/).reply(() => {
-      waitingAtAnswer = idle.length;
-      return status === 200 ? [200, page([makePost()], 1, 1)] : [status];
-    });
-    await open(kit);
-    const sheet = () => wrapper!.findComponent({ name: 'FilterMenu' });
-    expect([waitingAtAnswer, idle.length, sheet().exists()]).toEqual([0, 1, false]);
-    idle.splice(0).forEach((run) => run());
-    await waitUntil(() => expect(sheet().exists()).toBe(true));
-    expect(sheet().props('isOpen')).toBe(false);
-    // Later searches draw nothing more.
-    kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
-    await settle();
-    expect(idle).toHaveLength(0);
-  });
+  ])(
+    'settles the start and draws the filter sheet, closed, when idle once the first page %s',
+    async (_case, status) => {
+      const idle: (() => void)[] = [];
+      let atAnswer: [number, boolean] = [-1, true];
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      startSettled.value = false;
+      const kit = createKit();
+      kit.service.onPost(/^search/).reply(() => {
+        atAnswer = [idle.length, startSettled.value];
+        return status === 200 ? [200, page([makePost()], 1, 1)] : [status];
+      });
+      await open(kit);
+      const sheet = () => wrapper!.findComponent({ name: 'FilterMenu' });
+      expect([atAnswer, idle.length, sheet().exists(), startSettled.value]).toEqual([
+        [0, false],
+        1,
+        false,
+        true,
+      ]);
+      idle.splice(0).forEach((run) => run());
+      await waitUntil(() => expect(sheet().exists()).toBe(true));
+      expect(sheet().props('isOpen')).toBe(false);
+      // Later searches draw nothing more.
+      kit.store.commit('auth/saveAuthToken', { access_token: testToken(), refresh_token: 'r' });
+      await settle();
+      expect(idle).toHaveLength(0);
+    },
+  );
 
   it('waits for the splash to go before drawing the filter sheet', async () => {
     const idle: (() => void)[] = [];
