@@ -37,6 +37,8 @@ async function mountForm(component: object, profile: JobseekerProfile, props: Re
   kit.service.onPost('jobseeker/update').reply(200, { data: profile });
   wrapper = mountIn(kit, component, { props: { profile, ...props } });
   await settle();
+  // The forms' last fields come a frame after the rest.
+  await waitUntil(() => expect(wrapper!.find('.profile-later').exists()).toBe(false));
 }
 
 const sent = () => kit.service.history.post.map((r) => JSON.parse(String(r.data)) as ProfileUpdate);
@@ -250,6 +252,31 @@ describe('the education form', () => {
     );
     expect(sent()).toEqual([]);
   });
+});
+
+describe('the entry forms drawn in two steps', () => {
+  it.each([
+    ['work', ProfileCareerInfo, 'company', ['month_in', 'out']],
+    ['education', ProfileEduInfo, 'major', ['cgpa', 'graduate']],
+  ] as const)(
+    'the %s form shows its first fields at once and the rest a frame later',
+    async (_name, form, first, later) => {
+      kit = createKit({ token: testToken() });
+      kit.store.commit('set_profile', record());
+      wrapper = mountIn(kit, form, { props: { profile: record(), editKey: -1 } });
+      await settle();
+      const named = (name: string) => wrapper!.find(`[name="${name}"]`).exists();
+      expect([named(first), ...later.map(named), wrapper!.find('ion-button').exists()]).toEqual([
+        true,
+        ...later.map(() => false),
+        false,
+      ]);
+      expect(wrapper!.find('.profile-later').exists()).toBe(true);
+      await waitUntil(() => expect(later.map(named)).toEqual(later.map(() => true)));
+      expect(wrapper!.find('ion-button').exists()).toBe(true);
+      expect(wrapper!.find('.profile-later').exists()).toBe(false);
+    },
+  );
 });
 
 describe('the work form', () => {
