@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Multiselect from '@vueform/multiselect';
 import type { VueWrapper } from '@vue/test-utils';
 import {
@@ -21,6 +21,7 @@ import ProfileSkillInfo from './ProfileSkillInfo.vue';
 let wrapper: VueWrapper | null = null;
 let kit: Kit;
 afterEach(async () => {
+  vi.unstubAllGlobals();
   await settle();
   wrapper?.unmount();
   wrapper = null;
@@ -261,6 +262,9 @@ describe('the entry forms drawn in two steps', () => {
   ] as const)(
     'the %s form shows its first fields at once and the rest a frame later',
     async (_name, form, first, later) => {
+      // Frames run only when the test says so.
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
       kit = createKit({ token: testToken() });
       kit.store.commit('set_profile', record());
       wrapper = mountIn(kit, form, { props: { profile: record(), editKey: -1 } });
@@ -272,6 +276,7 @@ describe('the entry forms drawn in two steps', () => {
         false,
       ]);
       expect(wrapper!.find('.profile-later').exists()).toBe(true);
+      frames.splice(0).forEach((run) => run(performance.now()));
       await waitUntil(() => expect(later.map(named)).toEqual(later.map(() => true)));
       expect(wrapper!.find('ion-button').exists()).toBe(true);
       expect(wrapper!.find('.profile-later').exists()).toBe(false);
