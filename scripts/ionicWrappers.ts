@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const IONIC_FACADE = '\0ionic-vue:facade';
-const FACADE = IONIC_FACADE;
 const CORE = '\0ionic-vue:core';
 const PART = '\0ionic-vue:part:';
 
@@ -157,12 +156,12 @@ export function ionicWrappersPerUse(): Plugin {
       root = config.root;
     },
     resolveId(id) {
-      if (id === '@ionic/vue') return FACADE;
+      if (id === '@ionic/vue') return IONIC_FACADE;
       if (id === CORE || id.startsWith(PART)) return id;
       return null;
     },
     load(id) {
-      if (id === FACADE) return load().facade;
+      if (id === IONIC_FACADE) return load().facade;
       if (id === CORE) return load().core;
       if (id.startsWith(PART)) return load().parts.get(id.slice(PART.length)) ?? null;
       return null;

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const ICONS_FACADE = '\0ionicons-icons:facade';
-const FACADE = ICONS_FACADE;
 const PART = '\0ionicons-icons:icon:';
 
 /** The per-icon modules, for the bundler's side-effect rule: each holds one constant. */
@@ -50,12 +49,12 @@ export function ioniconsPerUse(): Plugin {
       root = config.root;
     },
     resolveId(id) {
-      if (id === 'ionicons/icons') return FACADE;
+      if (id === 'ionicons/icons') return ICONS_FACADE;
       if (id.startsWith(PART)) return id;
       return null;
     },
     load(id) {
-      if (id === FACADE) return load().facade;
+      if (id === ICONS_FACADE) return load().facade;
       if (id.startsWith(PART)) return load().icons.get(id.slice(PART.length)) ?? null;
       return null;
     },

@@ -28,7 +28,9 @@ const REEXPORT_ALL = /^export \* from '([^']+)';$/;
  * A module made of re-exports alone (the per-use facades of `@ionic/vue` and `ionicons/icons`):
  * each name's module, and the modules whose exports it passes on whole.
  */
-function barrelOf(code: string | null | undefined): { names: Map<string, string>; all: string[] } | null {
+type Barrel = { names: Map<string, string>; all: string[] };
+
+function barrelOf(code: string | null | undefined): Barrel | null {
   if (!code) return null;
   const names = new Map<string, string>();
   const all: string[] = [];
@@ -68,6 +70,12 @@ function staticClosure(
 ): Set<string> {
   const seen = new Set<string>();
   const queue = [...from];
+  // A barrel (the icons' is some 90 kB) is read once, however many modules import it.
+  const read = new Map<string, Barrel | null>();
+  const barrel = (id: string) => {
+    if (!read.has(id)) read.set(id, barrelOf(info(id)?.code));
+    return read.get(id)!;
+  };
   while (queue.length > 0) {
     const id = queue.pop()!;
     if (seen.has(id) || stop.has(id)) continue;
@@ -75,16 +83,16 @@ function staticClosure(
     const module = info(id);
     for (const next of module?.importedIds ?? []) {
       const specifier = barrels.get(next);
-      const barrel = specifier ? barrelOf(info(next)?.code) : null;
-      const names = barrel && module?.code ? namesImported(module.code, specifier!) : null;
-      if (!barrel || !names) {
+      const through = specifier ? barrel(next) : null;
+      const names = through && module?.code ? namesImported(module.code, specifier!) : null;
+      if (!through || !names) {
         queue.push(next);
         continue;
       }
       // The barrel itself holds no code. A name it does not list comes from what it passes on whole,
       // which is followed as it is.
       seen.add(next);
-      queue.push(...names.flatMap((name) => barrel.names.get(name) ?? []), ...barrel.all);
+      queue.push(...names.flatMap((name) => through.names.get(name) ?? []), ...through.all);
     }
   }
   return seen;
