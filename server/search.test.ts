@@ -398,21 +398,26 @@ describe('a walk of the posts in order', () => {
 
   it('splits the count of a common word into ranges that add up to it, and not that of a rare one', () => {
     const whole = new Searcher(db, { cache: null });
-    const cases: [string, number | undefined, boolean][] = [
-      ['locality=MY&keyword=join', 0, true],
-      ['locality=MY&keyword=join%20of', 0, true],
-      ['locality=MY&keyword=of&page=3', 0, true],
+    const cases: [string, { splitFrom?: number; splitPosts?: number }, boolean][] = [
+      ['locality=MY&keyword=join', { splitFrom: 0 }, true],
+      ['locality=MY&keyword=join%20of', { splitFrom: 0 }, true],
+      ['locality=MY&keyword=of&page=3', { splitFrom: 0 }, true],
       // Matches in most of some 4,500 posts and in 193 of them against a bound of 1,000 and the usual
       // one; a page that is not full gives the count.
-      ['locality=MY&keyword=join', 1000, true],
-      ['locality=MY&keyword=harmoni', 1000, false],
-      ['locality=MY&keyword=join', undefined, false],
-      ['locality=MY&keyword=harmoni&page=20', 0, false],
-      ['locality=MY&keyword=forklift', 0, false],
-      ['locality=MY&keyword=join&category=eng', 0, false],
+      ['locality=MY&keyword=join', { splitFrom: 1000 }, true],
+      ['locality=MY&keyword=harmoni', { splitFrom: 1000 }, false],
+      ['locality=MY&keyword=join', {}, false],
+      ['locality=MY&keyword=harmoni&page=20', { splitFrom: 0 }, false],
+      ['locality=MY&keyword=forklift', { splitFrom: 0 }, false],
+      ['locality=MY&keyword=join&category=eng', { splitFrom: 0 }, false],
+      // A trigram count is cut by the country's posts, however few its matches; a word-index count is not.
+      ['locality=MY&keyword=harmoni', { splitPosts: 1000 }, true],
+      ['locality=MY&keyword=harmoni&page=2', { splitPosts: 1000 }, true],
+      ['locality=MY&keyword=to', { splitPosts: 1000 }, false],
+      ['locality=MY&keyword=harmoni', { splitPosts: 100_000 }, false],
     ];
-    for (const [search, splitFrom, splits] of cases) {
-      const searcher = new Searcher(db, { cache: null, splitFrom });
+    for (const [search, options, splits] of cases) {
+      const searcher = new Searcher(db, { cache: null, ...options });
       const q = parse(search);
       const { result, split } = searcher.answer(q, NOW, false, 3);
       const expected = whole.answer(q, NOW).result;

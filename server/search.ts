@@ -226,6 +226,11 @@ const LIST_COST = 2.7;
  * of the keyed text index takes about 4 ms for this many, and a reader's round trip a fraction of one.
  */
 const SPLIT_FROM = 50_000;
+/**
+ * Posts of one country from which a count of the trigram index is split, and the posts of each part:
+ * such a count reads about 35 to 280 ns a post, whatever its matches.
+ */
+const SPLIT_POSTS = 20_000;
 /** Posts sampled, their ids spread evenly, to cut a country's keys into parts of like size. */
 const SAMPLE_POSTS = 4096;
 
@@ -518,12 +523,14 @@ export class Searcher {
   private readonly walk: 'always' | 'never' | undefined;
   private readonly useRanked: boolean;
   private readonly splitFrom: number;
+  private readonly splitPosts: number;
   private sample: { posts: number; step: number; keys: BigInt64Array } | null = null;
 
   /**
    * `walk` fixes the choice of `walkTo` either way, and `ranked: false` leaves the indexes keyed by
    * list order unread, to compare the plans' answers. `splitFrom` sets the matches from which a
-   * count is split (see `answer`); 0 splits every one that fills its page.
+   * count is split (see `answer`); 0 splits every one that fills its page. `splitPosts` sets the
+   * posts of a country from which a count of the trigram index is split, and of each of its parts.
    */
   constructor(
     private readonly db: DB,
@@ -532,11 +539,13 @@ export class Searcher {
       walk?: 'always' | 'never';
       ranked?: boolean;
       splitFrom?: number;
+      splitPosts?: number;
     } & SearchCacheOptions = {},
   ) {
     this.walk = options.walk;
     this.useRanked = options.ranked ?? options.walk === undefined;
     this.splitFrom = options.splitFrom ?? SPLIT_FROM;
+    this.splitPosts = Math.max(1, options.splitPosts ?? SPLIT_POSTS);
     this.cache = options.cache === undefined ? new SearchCache(databaseVersion(db), options) : options.cache;
   }
 
@@ -627,15 +636,19 @@ export class Searcher {
   }
 
   /**
-   * Cuts `range` into at most `parts` ranges of about as many posts each, fewer when the matches
-   * are few. They are estimated from the `found` matches at or above `lowest` (the key of the last
+   * Cuts `range` into at most `parts` ranges of about as many posts each, fewer when the count is
+   * small. Its matches are estimated from the `found` ones at or above `lowest` (the key of the last
    * one on the page) and the posts there, counted only as far as matches that dense would be enough.
+   * A count of the trigram index (`trigrams`) reads every post that has all of the word's trigrams,
+   * matched or not ("content" reads most posts for 6,000 matches, as long as "documentation" does
+   * for 285,000): it is also cut by the posts of the range.
    */
   private splitRange(
     range: [bigint, bigint],
     lowest: bigint,
     found: number,
     parts: number,
+    trigrams: boolean,
   ): [bigint, bigint][] {
     const { step, keys } = this.sampleKeys();
     const first = (key: bigint) => {
@@ -650,18 +663,13 @@ export class Searcher {
     const from = first(range[0]);
     const to = first(range[1] + 1n);
     const posts = (to - from) * step;
-    // The matches reach `splitFrom` when the posts at or above the last one found are at most
-    // `enough`: they are counted no further than that.
-    const enough = this.splitFrom > 0 ? Math.floor((found * posts) / this.splitFrom) : Infinity;
-    if (enough < found) return [range];
-    const above = Number.isFinite(enough)
-      ? (this.prepared('SELECT COUNT(*) FROM (SELECT 1 FROM ranked_posts WHERE key BETWEEN ? AND ? LIMIT ?)')
-          .pluck()
-          .get(lowest, range[1], enough + 1) as number)
-      : found;
-    if (above > enough) return [range];
-    const matches = (found * posts) / Math.max(found, above);
-    const count = Math.min(parts, to - from, Math.ceil(matches / Math.max(1, this.splitFrom)));
+    const most = Math.min(parts, to - from);
+    const byPosts = trigrams ? Math.ceil(posts / this.splitPosts) : 1;
+    const count = Math.min(
+      most,
+      Math.max(byPosts, byPosts >= most ? 1 : this.partsByMatches(range, lowest, found, posts)),
+    );
+    if (count <= 1) return [range];
     const ranges: [bigint, bigint][] = [];
     let low = range[0];
     for (let i = 1; i < count; i++) {
@@ -672,6 +680,22 @@ export class Searcher {
     }
     ranges.push([low, range[1]]);
     return ranges;
+  }
+
+  /** The parts of `splitFrom` matches each that a count of `range` makes (see `splitRange`); 1 below that. */
+  private partsByMatches(range: [bigint, bigint], lowest: bigint, found: number, posts: number): number {
+    // The matches reach `splitFrom` when the posts at or above the last one found are at most
+    // `enough`: they are counted no further than that.
+    const enough = this.splitFrom > 0 ? Math.floor((found * posts) / this.splitFrom) : Infinity;
+    if (enough < found) return 1;
+    const above = Number.isFinite(enough)
+      ? (this.prepared('SELECT COUNT(*) FROM (SELECT 1 FROM ranked_posts WHERE key BETWEEN ? AND ? LIMIT ?)')
+          .pluck()
+          .get(lowest, range[1], enough + 1) as number)
+      : found;
+    if (above > enough) return 1;
+    const matches = (found * posts) / Math.max(found, above);
+    return Math.ceil(matches / Math.max(1, this.splitFrom));
   }
 
   /** The matches of a plan the keyed indexes count alone (see `list`) within `range`: one part of a split count. */
@@ -709,7 +733,15 @@ export class Searcher {
     // A page the matches do not fill is the last one: it gives the count.
     if (keys.length < PAGE_SIZE && (keys.length > 0 || offset === 0)) return listed(offset + keys.length);
     const ranges =
-      keys.length === 0 ? [range] : this.splitRange(range, keys[keys.length - 1], offset + PAGE_SIZE, parts);
+      keys.length === 0
+        ? [range]
+        : this.splitRange(
+            range,
+            keys[keys.length - 1],
+            offset + PAGE_SIZE,
+            parts,
+            plan.ranked!.search.length > 0,
+          );
     if (ranges.length === 1) return listed(this.countRange(plan, range)!);
     return { result: { rows, total: -1 }, listings: [], split: { key: plan.key, ranges } };
   }
