@@ -248,8 +248,8 @@ THEN ${RANK_OPEN} | (l.code << ${RANK_LOCALITY_SHIFT}) | (p.featured << 55)
   | (((((((${time(1, 4)} - 2000) * 12 + ${time(6, 2)} - 1) * 31 + ${time(9, 2)} - 1) * 24 + ${time(12, 2)}) * 60
     + ${time(15, 2)}) * 60 + ${time(18, 2)}) << 24) | p.id END`;
 
-/** Raise when the keyed indexes change shape: an older database rebuilds them when it opens. */
-const SEARCH_INDEX_VERSION = 2;
+/** Raise when the keyed indexes change shape or how they are built: an older database rebuilds them when it opens. */
+const SEARCH_INDEX_VERSION = 3;
 
 const RANKED_TABLES = `
 CREATE VIRTUAL TABLE IF NOT EXISTS ranked_search USING fts5(
@@ -297,6 +297,22 @@ BEGIN ${unrank('OLD.id')} ${rerank('NEW.id')} END;
 CREATE TRIGGER IF NOT EXISTS rank_post_delete AFTER DELETE ON posts BEGIN ${unrank('OLD.id')} END;
 `;
 
+/** The text indexes, keyed by id and by list order. */
+const TEXT_INDEXES = ['post_search', 'post_words', 'ranked_search', 'ranked_words'];
+
+/**
+ * Merges each of `tables` (text indexes) into one segment. Rows written one at a time, or many in a
+ * transaction, leave an index in many segments, and every look-up of a word seeks in each of them:
+ * merged, a million posts are paged and counted about twice as fast. Run after a bulk load; the
+ * index keeps itself merged enough as posts come and go.
+ */
+export function mergeTextIndexes(db: DB, tables: string[] = TEXT_INDEXES): void {
+  for (const table of tables) {
+    if (!TEXT_INDEXES.includes(table)) throw new Error(`${table} is not a text index.`);
+    db.prepare(`INSERT INTO ${table} (${table}) VALUES ('optimize')`).run();
+  }
+}
+
 /** Builds the keyed indexes afresh from the posts and the id-keyed text index. */
 function rebuildRankedIndex(db: DB): void {
   db.transaction(() => {
@@ -323,6 +339,7 @@ function rebuildRankedIndex(db: DB): void {
     `);
     db.prepare('INSERT INTO search_index (version) VALUES (?)').run(SEARCH_INDEX_VERSION);
   })();
+  mergeTextIndexes(db, ['ranked_search', 'ranked_words']);
 }
 
 export function openDatabase(file: string): DB {

@@ -555,6 +555,33 @@ describe('the text indexes keyed by list order', () => {
     }
   });
 
+  // An index's segments: each has its own rows in the index's table of terms.
+  const segments = (db: DB) =>
+    Object.fromEntries(
+      ['post_search', 'post_words', 'ranked_search', 'ranked_words'].map((t) => [
+        t,
+        db.prepare(`SELECT COUNT(DISTINCT segid) FROM ${t}_idx`).pluck().get(),
+      ]),
+    );
+
+  it('are merged into one segment each once the demo posts are seeded', async () => {
+    const app = await startService({ seed: true, seedPosts: 3000, now: () => NOW, searchWorkers: 0 });
+    try {
+      const db = app.vacanta.db;
+      expect(segments(db)).toEqual({ post_search: 1, post_words: 1, ranked_search: 1, ranked_words: 1 });
+      agree(db, 'seeded');
+      // A post filed afterwards goes into a segment of its own, and is found with the rest.
+      await client(app).post({ title: 'Forklift Welder', refreshed_at: daysAgo(0.5) });
+      agree(db, 'a post after the merge');
+      expect(
+        ids(new Searcher(db, { cache: null }).answer(parse('locality=MY&keyword=forklift'), NOW).result)
+          .total,
+      ).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('are built again when a database of an older index opens', async () => {
     const file = join(dir, 'older.sqlite');
     let app = await startService({
@@ -574,6 +601,7 @@ describe('the text indexes keyed by list order', () => {
       const db = app.vacanta.db;
       expect(keys(db)).toEqual({ keyed: 27, filtered: 27, open: 27, unkeyed: 0 });
       agree(db, 'rebuilt');
+      expect(segments(db)).toMatchObject({ ranked_search: 1, ranked_words: 1 });
     } finally {
       await app.close();
     }

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, randomToken } from './auth';
-import type { DB } from './db';
+import { mergeTextIndexes, type DB } from './db';
 import { CATEGORIES, JOB_TYPES, LOCALITIES, type Locality } from './reference';
 import { slugify } from './records';
 import {
@@ -750,6 +750,7 @@ export async function seedDemo(db: DB, options: SeedOptions): Promise<SeedSummar
     const demoUserId = seedDemoUser(db, passwordHash, options);
     return { posts: options.posts, employers, demoUserId };
   })();
+  mergeTextIndexes(db);
   // Fresh statistics let the planner pick the right index for each mix of filters.
   db.exec('ANALYZE');
   return summary;
