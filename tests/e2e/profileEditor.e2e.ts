@@ -8,7 +8,8 @@ const ABOUT = 'A registered nurse with five years on busy medical wards, calm un
 /** The editor, once it shows the section with this title; CSS and text look-ups run inside it. */
 async function editor(page: Page, title: string): Promise<Locator> {
   await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-  return page.locator('ion-modal.profile-modal');
+  // The other sections' editors are drawn too, hidden until they open.
+  return page.locator('ion-modal.profile-modal:not(.overlay-hidden)');
 }
 // Ionic's scroll assist shows a disabled copy of a focused input for a moment; that copy is not the field.
 const field = (scope: Locator, name: string) =>

@@ -174,9 +174,13 @@ describe('the page', () => {
   it('opens the editor on the entry chosen, and on a new entry from Add', async () => {
     const career = JSON.stringify([{ position: 'Clerk' }, { position: 'Cashier' }]);
     const page = await mountPage(record({ career }));
-    // The editor is stubbed, so what it is given shows as its attributes.
+    // The editors are stubbed, so what each is given shows as its attributes; one per section, and
+    // at most one of them open.
+    const editors = () => page.findAllComponents({ name: 'ProfileModal' }).map((e) => e.attributes());
     const editor = () => {
-      const given = page.findComponent({ name: 'ProfileModal' }).attributes();
+      const open = editors().filter((given) => given['is-open'] === 'true');
+      expect(open.length).toBeLessThanOrEqual(1);
+      const given = open[0] ?? editors()[0];
       return [given['is-open'], given.section, given['edit-key']];
     };
     const edit = (k: number) =>
@@ -202,6 +206,26 @@ describe('the page', () => {
       await settle();
       expect(editor(), choice).toEqual(opened);
     }
+    const sections = editors().map((given) => given.section);
+    expect(new Set(sections).size).toBe(sections.length);
+  });
+
+  it('draws the basics editor with the page and those of the two lists once the page is idle', async () => {
+    const page = await mountPage(record({}));
+    const sections = () =>
+      page.findAllComponents({ name: 'ProfileModal' }).map((e) => e.attributes().section);
+    expect(sections()).toEqual(['basic']);
+    // Idle moments come as timers where the browser has no idle callbacks.
+    await vi.waitFor(() => expect(sections()).toEqual(['basic', 'work_info', 'education_info']), {
+      timeout: 3000,
+    });
+    // A section not drawn ahead gets its editor when first opened, and keeps it.
+    await page
+      .findAll('ion-button')
+      .find((b) => /^(Add|Update) Languages$/.test(b.text().trim()))!
+      .trigger('click');
+    await settle();
+    expect(sections()).toEqual(['basic', 'work_info', 'education_info', 'lang']);
   });
 
   it('total 4 shows the almost-there text with four of five segments filled', async () => {
