@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSearchQuery } from './routes/posts';
 import { databaseVersion, planSearch, SearchCache, Searcher, type SearchResult } from './search';
 import { SearchPool } from './searchPool';
-import type { DB } from './db';
+import { TEXT_INDEXES, type DB } from './db';
 import { client, startService, type Client } from './test-support';
 import { sqlTime } from './util';
 
@@ -558,10 +558,7 @@ describe('the text indexes keyed by list order', () => {
   // An index's segments: each has its own rows in the index's table of terms.
   const segments = (db: DB) =>
     Object.fromEntries(
-      ['post_search', 'post_words', 'ranked_search', 'ranked_words'].map((t) => [
-        t,
-        db.prepare(`SELECT COUNT(DISTINCT segid) FROM ${t}_idx`).pluck().get(),
-      ]),
+      TEXT_INDEXES.map((t) => [t, db.prepare(`SELECT COUNT(DISTINCT segid) FROM ${t}_idx`).pluck().get()]),
     );
 
   it('are merged into one segment each once the demo posts are seeded', async () => {
